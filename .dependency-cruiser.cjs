@@ -1,0 +1,44 @@
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'feature-through-index',
+      comment: "A feature reaches another feature only through that feature's index.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'] },
+    },
+    {
+      name: 'core-no-features',
+      comment: 'Core reaches a feature only through its index (provider names it resets or routes to).',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/features/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
+    },
+    {
+      name: 'shared-no-features',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/(features|app)/' },
+    },
+    {
+      name: 'no-routes-from-code',
+      comment: 'Route files are thin; nothing imports them.',
+      severity: 'error',
+      from: { path: '^src/(core|features|shared)/' },
+      to: { path: '^src/app/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)__tests__/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'],
+    },
+  },
+};

@@ -1,0 +1,105 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'socket.io';
+
+import { createDb, type Db } from './db';
+import { Faults, type Fault } from './faults';
+import { sessionRoutes } from './resources/session';
+import { attachSocket } from './socket';
+
+export interface DevServer {
+  app: FastifyInstance;
+  readonly io: Server;
+  readonly db: Db;
+  faults: Faults;
+  /** Starts listening; answers the origin, e.g. "http://127.0.0.1:51234". */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface DevServerOptions {
+  /** Folder of the web export to serve; nothing is served when absent. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export function createDevServer(options: DevServerOptions = {}): DevServer {
+  const app = Fastify({ logger: options.logger ?? false });
+  const faults = new Faults();
+  const db = createDb();
+  const server: DevServer = {
+    app,
+    db,
+    faults,
+    io: attachSocket(app.server, db),
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      return `http://${host === '0.0.0.0' ? 'localhost' : host}:${actual}`;
+    },
+    async close() {
+      server.io.disconnectSockets(true);
+      await new Promise<void>((resolve) => server.io.close(() => resolve()));
+      await app.close();
+    },
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization, Range');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.addHook('onRequest', faults.hook);
+
+  sessionRoutes(app, db);
+  controlRoutes(app, server);
+
+  app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  const distDir = options.distDir;
+  if (distDir && existsSync(path.join(distDir, 'index.html'))) {
+    void app.register(fastifyStatic, { root: path.resolve(distDir), wildcard: false });
+    // Client routes ("/tracks", "/calculator", …) are the app's own: answer its page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' || request.url.startsWith('/api/')) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      return reply.sendFile('index.html');
+    });
+  }
+  return server;
+}
+
+/** Hooks for tests: inject faults, expire tokens, drop sockets, start afresh. Not part of the app's contract. */
+function controlRoutes(app: FastifyInstance, server: DevServer): void {
+  app.get('/__devserver/health', async () => ({ ok: true }));
+  app.post<{ Body: Fault }>('/__devserver/faults', async (request) => {
+    server.faults.add(request.body);
+    return { ok: true };
+  });
+  app.delete('/__devserver/faults', async () => {
+    server.faults.clear();
+    return { ok: true };
+  });
+  app.post<{ Body: { email?: string } }>('/__devserver/tokens/expire', async (request) => {
+    const email = request.body?.email;
+    const client = email ? server.db.clients.find((c) => c.email === email) : undefined;
+    return { expired: server.db.expireTokens(client?.id) };
+  });
+  app.post('/__devserver/sockets/drop', async () => {
+    server.io.disconnectSockets(true);
+    return { ok: true };
+  });
+  app.post('/__devserver/reset', async () => {
+    server.faults.clear();
+    // Reseed in place: every route holds this same object.
+    Object.assign(server.db, createDb());
+    server.io.disconnectSockets(true);
+    return { ok: true };
+  });
+}

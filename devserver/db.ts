@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+
+// Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
+
+export interface Agent {
+  id: number;
+  name: string;
+  domain: string;
+  prefix: string;
+  colorPrimary: string | null;
+  colorSecondary: string | null;
+  logoUrl: string | null;
+}
+
+export interface ClientCode {
+  id: number;
+  code: string;
+}
+
+export interface Client {
+  id: number;
+  email: string;
+  phone: string;
+  password: string;
+  fullName: string;
+  agent: Agent;
+  codes: ClientCode[];
+  /** Codes that exist on the server and can be linked to this account with their PIN. */
+  linkable: (ClientCode & { pin: string })[];
+}
+
+export interface Device {
+  clientId: number;
+  platform: string;
+  token: string;
+  deviceId: string | null;
+  active: boolean;
+}
+
+export const DEMO = { domain: 'demo.kestrava.test', email: 'demo@kestrava.test', password: 'demo1234' } as const;
+export const SECOND = {
+  domain: 'partner.kestrava.test',
+  email: 'second@kestrava.test',
+  password: 'second1234',
+} as const;
+
+function seedClients(): Client[] {
+  return [
+    {
+      id: 101,
+      email: DEMO.email,
+      phone: '+7 (999) 123-45-67',
+      password: DEMO.password,
+      fullName: 'Демо Клиент',
+      agent: {
+        id: 1,
+        name: 'Kestrava',
+        domain: DEMO.domain,
+        prefix: 'KV',
+        colorPrimary: '#FE3301',
+        colorSecondary: '#FF5F02',
+        logoUrl: null,
+      },
+      codes: [
+        { id: 11, code: 'KV-12' },
+        { id: 12, code: 'KV-100' },
+      ],
+      linkable: [{ id: 13, code: 'KV-77', pin: '4321' }],
+    },
+    {
+      id: 202,
+      email: SECOND.email,
+      phone: '+7 (916) 555-00-11',
+      password: SECOND.password,
+      fullName: 'Второй Клиент',
+      agent: {
+        id: 2,
+        name: 'Partner Cargo',
+        domain: SECOND.domain,
+        prefix: 'PC',
+        colorPrimary: '1E88E5',
+        colorSecondary: '42A5F5',
+        logoUrl: null,
+      },
+      codes: [{ id: 21, code: 'PC-5' }],
+      linkable: [{ id: 22, code: 'PC-9', pin: '9999' }],
+    },
+  ];
+}
+
+export interface Db {
+  clients: Client[];
+  tokens: Map<string, number>;
+  devices: Device[];
+  issueToken(clientId: number): string;
+  clientByToken(token: string | undefined): Client | undefined;
+  clientByLogin(login: string): Client | undefined;
+  /** Makes every token of the client (or all tokens) answer 401 from now on. */
+  expireTokens(clientId?: number): number;
+}
+
+export function createDb(): Db {
+  const clients = seedClients();
+  const tokens = new Map<string, number>();
+  const digits = (s: string) => s.replace(/\D/g, '');
+  return {
+    clients,
+    tokens,
+    devices: [],
+    issueToken(clientId) {
+      const token = randomBytes(24).toString('hex');
+      tokens.set(token, clientId);
+      return token;
+    },
+    clientByToken(token) {
+      if (!token) return undefined;
+      const id = tokens.get(token);
+      return clients.find((c) => c.id === id);
+    },
+    clientByLogin(login) {
+      const value = login.trim().toLowerCase();
+      return clients.find(
+        (c) => c.email === value || (digits(value).length >= 10 && digits(c.phone) === digits(value)),
+      );
+    },
+    expireTokens(clientId) {
+      let count = 0;
+      for (const [token, id] of tokens) {
+        if (clientId === undefined || id === clientId) {
+          tokens.delete(token);
+          count++;
+        }
+      }
+      return count;
+    },
+  };
+}
+
+/** The user record as "/login" and "/auth/me" send it. */
+export function userRecord(client: Client) {
+  return {
+    id: client.id,
+    email: client.email,
+    phone: client.phone,
+    fullName: client.fullName,
+    agent: { ...client.agent },
+    codes: client.codes.map((c) => ({ ...c })),
+  };
+}

@@ -1,0 +1,67 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A test's order to misbehave on a path below "/api". */
+export interface Fault {
+  /** "/api/login" exactly, or a prefix ending in "*" ("/api/client/*"). */
+  path: string;
+  method?: string;
+  status?: number;
+  /** Body to answer with the status (JSON); `{ error: 'Injected fault' }` when absent. */
+  body?: unknown;
+  delayMs?: number;
+  /** Answer 200 with a body that is not JSON. */
+  malformed?: boolean;
+  /** Close the connection without answering. */
+  hangUp?: boolean;
+  /** How many requests it hits before it is spent; every request when absent. */
+  times?: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.list.push({ ...fault, method: fault.method?.toUpperCase() });
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  private take(method: string, path: string): Fault | undefined {
+    const index = this.list.findIndex(
+      (f) =>
+        (!f.method || f.method === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (index < 0) return undefined;
+    const fault = this.list[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.list.splice(index, 1);
+    }
+    return fault;
+  }
+
+  /** Fastify onRequest hook: answers for a matching fault, or lets the request go on. */
+  readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const path = request.url.split('?')[0];
+    if (!path.startsWith('/api/')) return;
+    const fault = this.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.hangUp) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.malformed) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send('{"data": [unterminated');
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send(fault.body ?? { error: 'Injected fault' });
+    }
+  };
+}

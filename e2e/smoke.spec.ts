@@ -1,0 +1,8 @@
+import { expect, test } from './fixtures';
+
+test('the app loads in a phone-sized window without console errors', async ({ page, standIn, consoleErrors }) => {
+  void standIn;
+  void consoleErrors;
+  await page.goto('/');
+  await expect(page.getByText('Карго')).toBeVisible();
+});

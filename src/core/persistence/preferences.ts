@@ -1,0 +1,108 @@
+import { log } from '../utils/log';
+import type { PreferencesBackend } from '../platform/preferencesBackend';
+
+export type PrefType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
+
+type ValueOf<K extends PrefType> = K extends 'string'
+  ? string
+  : K extends 'bool'
+    ? boolean
+    : K extends 'int' | 'double'
+      ? number
+      : string[];
+
+/** A preference key with the one type it may hold. Declared only in the key table. */
+export interface PrefKey<T> {
+  readonly key: string;
+  readonly type: PrefType;
+  /** Phantom: carries T for the type checker. */
+  readonly __value?: T;
+}
+
+export function prefKey<K extends PrefType>(key: string, type: K): PrefKey<ValueOf<K>> {
+  return { key, type };
+}
+
+function matches(type: PrefType, value: unknown): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'stringList':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string');
+  }
+}
+
+/**
+ * The plain preferences: reads are synchronous from the snapshot loaded when the store was opened,
+ * writes update the snapshot at once and then persist.
+ */
+export class Preferences {
+  private readonly values: Map<string, unknown>;
+
+  constructor(
+    private readonly backend: PreferencesBackend,
+    raw: Record<string, string>,
+  ) {
+    this.values = new Map();
+    for (const [key, text] of Object.entries(raw)) {
+      try {
+        this.values.set(key, JSON.parse(text));
+      } catch {
+        log.debug(`⚠️ Unreadable preference "${key}" ignored`);
+      }
+    }
+  }
+
+  /** The stored value, or undefined when absent or of another type than the key declares. */
+  get<T>(k: PrefKey<T>): T | undefined {
+    if (!this.values.has(k.key)) return undefined;
+    const value = this.values.get(k.key);
+    if (!matches(k.type, value)) {
+      log.debug(`⚠️ Preference "${k.key}" holds another type than ${k.type}`);
+      return undefined;
+    }
+    return value as T;
+  }
+
+  containsKey(k: PrefKey<unknown>): boolean {
+    return this.values.has(k.key);
+  }
+
+  async set<T>(k: PrefKey<T>, value: T): Promise<void> {
+    if (!matches(k.type, value)) throw new TypeError(`Preference "${k.key}" takes ${k.type}`);
+    this.values.set(k.key, value);
+    await this.backend.setItem(k.key, JSON.stringify(value));
+  }
+
+  async remove(k: PrefKey<unknown>): Promise<void> {
+    this.values.delete(k.key);
+    await this.backend.removeItem(k.key);
+  }
+}
+
+/** Opens the preferences once; every later call answers the same instance. */
+export interface PreferencesStore {
+  open(): Promise<Preferences>;
+}
+
+export function createPreferencesStore(backend: PreferencesBackend): PreferencesStore {
+  let opening: Promise<Preferences> | undefined;
+  return {
+    open() {
+      opening ??= backend.loadAll().then(
+        (raw) => new Preferences(backend, raw),
+        (error: unknown) => {
+          opening = undefined;
+          throw error;
+        },
+      );
+      return opening;
+    },
+  };
+}
