@@ -23,6 +23,13 @@ module.exports = {
       to: { path: '^src/(features|app)/' },
     },
     {
+      name: 'composition-root-on-top',
+      comment: 'Start-up, the application object and the test wiring sit above everything else.',
+      severity: 'error',
+      from: { path: '^src/(core|features|shared)/' },
+      to: { path: '^src/(App\\.tsx|main\\.ts|sessionDataProviders\\.ts|testing/)' },
+    },
+    {
       name: 'no-routes-from-code',
       comment: 'Route files are thin; nothing imports them.',
       severity: 'error',

@@ -6,3 +6,28 @@ jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom
 // jest-expo swaps XMLHttpRequest for a mock; tests that talk to a loopback server need Node's adapter.
 const axios = require('axios');
 axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+
+// Native stores have no native side in Jest; tests give the app in-memory ports through container overrides.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Native-only SDKs: the app reaches them through ports that tests replace; these stubs only let modules load.
+jest.mock('expo-notifications', () => ({
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => ''),
+  requestPermission: jest.fn(async () => 0),
+  subscribeToTopic: jest.fn(async () => undefined),
+  unsubscribeFromTopic: jest.fn(async () => undefined),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+jest.mock('@appmetrica/react-native-analytics', () => ({ __esModule: true, default: { activate: jest.fn() } }));

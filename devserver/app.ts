@@ -1,13 +1,11 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { clientRoutes } from './resources/clients';
 import { sessionRoutes } from './resources/session';
+import { updateRoutes } from './resources/updates';
 import { attachSocket } from './socket';
 
 export interface DevServer {
@@ -21,8 +19,6 @@ export interface DevServer {
 }
 
 export interface DevServerOptions {
-  /** Folder of the web export to serve; nothing is served when absent. */
-  distDir?: string;
   logger?: boolean;
 }
 
@@ -57,21 +53,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.addHook('onRequest', faults.hook);
 
   sessionRoutes(app, db);
+  updateRoutes(app);
+  clientRoutes(app, db);
   controlRoutes(app, server);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  const distDir = options.distDir;
-  if (distDir && existsSync(path.join(distDir, 'index.html'))) {
-    void app.register(fastifyStatic, { root: path.resolve(distDir), wildcard: false });
-    // Client routes ("/tracks", "/calculator", …) are the app's own: answer its page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || request.url.startsWith('/api/')) {
-        return reply.code(404).send({ error: 'Not found' });
-      }
-      return reply.sendFile('index.html');
-    });
-  }
   return server;
 }
 

@@ -19,6 +19,7 @@ export interface ClientCode {
 
 export interface Client {
   id: number;
+  terminal: 'lyublino' | 'km19' | null;
   email: string;
   phone: string;
   password: string;
@@ -48,6 +49,7 @@ function seedClients(): Client[] {
   return [
     {
       id: 101,
+      terminal: 'lyublino',
       email: DEMO.email,
       phone: '+7 (999) 123-45-67',
       password: DEMO.password,
@@ -64,11 +66,13 @@ function seedClients(): Client[] {
       codes: [
         { id: 11, code: 'KV-12' },
         { id: 12, code: 'KV-100' },
+        { id: 14, code: 'KV-7' },
       ],
       linkable: [{ id: 13, code: 'KV-77', pin: '4321' }],
     },
     {
       id: 202,
+      terminal: null,
       email: SECOND.email,
       phone: '+7 (916) 555-00-11',
       password: SECOND.password,

@@ -1,0 +1,90 @@
+import { getLocales } from 'expo-localization';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState, Text, View } from 'react-native';
+
+import { apiClientProvider } from '@/core/network/apiClient';
+import { appLocaleIsZh } from '@/core/network/apiConfig';
+import { AppLanguage, appLanguageProvider } from '@/core/services/appLanguage';
+import { resolveAppLocale } from '@/core/services/localeResolution';
+import { initializePushNotificationsHandler } from '@/core/services/push/pushHandler';
+import { chatPresenceServiceProvider } from '@/core/services/socket/chatPresence';
+import { deltaSyncProvider } from '@/core/services/socket/deltaSync';
+import { webSocketAutoConnectProvider } from '@/core/services/socket/webSocketAutoConnect';
+import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
+import { AppLocaleProvider } from '@/core/utils/appLocale';
+import { log } from '@/core/utils/log';
+import { authProvider } from '@/features/auth';
+
+import { main } from './main';
+
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+const starting = main();
+
+/** After the first frame: foreground pushes reach the notification list, and a 401 signs the client out. */
+export function afterFirstFrame(container: ProviderContainer): void {
+  initializePushNotificationsHandler(container);
+  _setupUnauthorizedHandler(container);
+}
+
+function _setupUnauthorizedHandler(container: ProviderContainer): void {
+  container.read(apiClientProvider).onUnauthorized = () => {
+    void container.read(authProvider.notifier).logout();
+  };
+}
+
+/** Going to the background clears the server's record of an open chat. */
+export function onAppStateChange(container: ProviderContainer, state: string): void {
+  if (state === 'background') void container.read(chatPresenceServiceProvider).onAppPaused();
+}
+
+/** The application object: keeps the session-wide services alive and resolves the interface language. */
+export function App({ children }: { children: ReactNode }) {
+  useWatch(webSocketAutoConnectProvider);
+  useWatch(deltaSyncProvider);
+  const language = useWatch(appLanguageProvider);
+  const { effectiveLanguage, locale } = resolveAppLocale(
+    language === AppLanguage.zh ? 'zh' : language === AppLanguage.ru ? 'ru' : 'system',
+    getLocales(),
+  );
+  // Set during render, before any child reads it.
+  appLocaleIsZh.set(effectiveLanguage === 'zh');
+
+  const container = useContainer();
+  useEffect(() => {
+    afterFirstFrame(container);
+    const subscription = AppState.addEventListener('change', (state) => onAppStateChange(container, state));
+    return () => subscription.remove();
+  }, [container]);
+
+  return <AppLocaleProvider locale={locale}>{children}</AppLocaleProvider>;
+}
+
+/** Waits for start-up (the native splash stays up meanwhile), then runs the app in its container. */
+export function AppRoot({ children }: { children: ReactNode }) {
+  const [container, setContainer] = useState<ProviderContainer>();
+  const [failure, setFailure] = useState<unknown>();
+  useEffect(() => {
+    starting.then(setContainer, (error: unknown) => {
+      log.debug(`❌ Start-up failed: ${log.error(error)}`);
+      setFailure(error);
+    });
+  }, []);
+  useEffect(() => {
+    if (container || failure) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [container, failure]);
+
+  if (failure) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text style={{ textAlign: 'center' }}>Не удалось запустить приложение. Перезапустите его.</Text>
+      </View>
+    );
+  }
+  if (!container) return null;
+  return (
+    <ProviderScope container={container}>
+      <App>{children}</App>
+    </ProviderScope>
+  );
+}

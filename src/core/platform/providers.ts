@@ -1,0 +1,33 @@
+import { provider } from '../state';
+import type { AnalyticsPort } from './analytics';
+import type { FileShare } from './fileShare';
+import type { LocalNotifications } from './localNotifications';
+import { createPlatformAnalytics } from './platformAnalytics';
+import { createPlatformFileShare } from './platformFileShare';
+import { createPlatformLocalNotifications } from './platformLocalNotifications';
+import { createPlatformPushMessaging } from './platformPushMessaging';
+import { createPlatformSecureStore } from './platformSecureStore';
+import type { PushMessaging } from './pushMessaging';
+import type { SecureStore } from './secureStore';
+
+// Each platform service is reached through a provider, so a test swaps it with a container override.
+
+export const secureStoreProvider = provider<SecureStore>(() => createPlatformSecureStore(), {
+  name: 'secureStoreProvider',
+});
+
+export const pushMessagingProvider = provider<PushMessaging>(() => createPlatformPushMessaging(), {
+  name: 'pushMessagingProvider',
+});
+
+export const analyticsPortProvider = provider<AnalyticsPort>(() => createPlatformAnalytics(), {
+  name: 'analyticsPortProvider',
+});
+
+export const localNotificationsProvider = provider<LocalNotifications>(() => createPlatformLocalNotifications(), {
+  name: 'localNotificationsProvider',
+});
+
+export const fileShareProvider = provider<FileShare>(() => createPlatformFileShare(), {
+  name: 'fileShareProvider',
+});

@@ -1,0 +1,91 @@
+import { isJsonMap, textOf, type JsonMap } from '@/core/utils/json';
+
+/** The session's client codes and the active one; `activeCode` is always one of `codes` when there are any. */
+export class ClientCodesState {
+  constructor(
+    readonly codes: readonly string[],
+    readonly activeCode?: string,
+  ) {
+    Object.freeze(this.codes);
+  }
+
+  static readonly empty = new ClientCodesState([]);
+
+  copyWith(activeCode: string): ClientCodesState {
+    return new ClientCodesState(this.codes, activeCode);
+  }
+}
+
+/** Plain text order, code unit by code unit: "KV-100" sorts before "KV-12". */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The codes the server lists in the user record, in their order. */
+export function codesOfUserRecord(clientData: JsonMap | undefined): string[] {
+  const list = clientData?.codes;
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const entry of list) {
+    if (isJsonMap(entry)) {
+      // An entry without a code names no code; its text would become a bogus active code.
+      if (entry.code != null) out.push(textOf(entry.code));
+    } else {
+      out.push(textOf(entry));
+    }
+  }
+  return out;
+}
+
+/** Merges without duplicates (first occurrence kept) and sorts. */
+export function mergeCodes(...lists: readonly (readonly string[])[]): string[] {
+  return [...new Set(lists.flat())].sort(compareCodeUnits);
+}
+
+/** The server id of the active code: the first listed entry whose code matches ignoring case. */
+export function activeCodeIdOf(clientData: JsonMap | undefined, activeCode: string | undefined): number | undefined {
+  if (activeCode === undefined) return undefined;
+  const list = clientData?.codes;
+  if (!Array.isArray(list)) return undefined;
+  const wanted = activeCode.toUpperCase();
+  for (const entry of list) {
+    if (!isJsonMap(entry)) continue;
+    if (textOf(entry.code).toUpperCase() === wanted) {
+      return typeof entry.id === 'number' && Number.isInteger(entry.id) ? entry.id : undefined;
+    }
+  }
+  return undefined;
+}
+
+/** Messages of a failed link by PIN, shown by the switch sheet. */
+export const LinkMessages = {
+  emptyCode: 'Введите код клиента',
+  badPin: 'PIN должен быть из 4 цифр',
+  alreadyLinked: 'Этот код уже привязан к вашему аккаунту',
+  failed: 'Не удалось привязать код',
+  notFound: 'Код не найден',
+  badRequest: 'Неверный PIN или код уже привязан',
+  otherClient: 'Этот код уже привязан к другому клиенту',
+} as const;
+
+/** The message for a rejected link request, by status and the body's "error". */
+export function linkFailureMessage(status: number | undefined, body: unknown): string {
+  const serverText = isJsonMap(body) && body.error != null ? textOf(body.error) : undefined;
+  switch (status) {
+    case 404:
+      return LinkMessages.notFound;
+    case 400:
+      return serverText ?? LinkMessages.badRequest;
+    case 409:
+      return LinkMessages.otherClient;
+    default:
+      return serverText ?? LinkMessages.failed;
+  }
+}
+
+export class ClientCodeLinkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientCodeLinkError';
+  }
+}

@@ -1,0 +1,19 @@
+import { futureProviderFamily } from '@/core/state';
+
+// Answer empty until the photo reports are built; the session resets them by these names.
+type ClientCode = string | undefined;
+export const photosTotalCountProvider = futureProviderFamily<number, ClientCode>(async () => 0, {
+  name: 'photosTotalCountProvider',
+});
+export const photosRecentProvider = futureProviderFamily<readonly unknown[], ClientCode>(async () => [], {
+  name: 'photosRecentProvider',
+});
+export const photosDaysProvider = futureProviderFamily<readonly number[], ClientCode>(async () => [], {
+  name: 'photosDaysProvider',
+});
+export const photosByDateProvider = futureProviderFamily<readonly unknown[], ClientCode>(async () => [], {
+  name: 'photosByDateProvider',
+});
+export const photosSearchProvider = futureProviderFamily<readonly unknown[], ClientCode>(async () => [], {
+  name: 'photosSearchProvider',
+});

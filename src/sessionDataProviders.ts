@@ -1,0 +1,67 @@
+import type { Invalidatable } from '@/core/state';
+import { assemblyItemsCountProvider } from '@/features/assemblies';
+import { clientCodesControllerProvider } from '@/features/clients';
+import {
+  invoiceStatusesProvider,
+  invoicesCountProvider,
+  invoicesDigestProvider,
+  invoicesListProvider,
+} from '@/features/invoices';
+import { notificationsControllerProvider, unreadCountProvider } from '@/features/notifications';
+import {
+  photosByDateProvider,
+  photosDaysProvider,
+  photosRecentProvider,
+  photosSearchProvider,
+  photosTotalCountProvider,
+} from '@/features/photos';
+import { clientProfileProvider, clientStatsProvider } from '@/features/profile';
+import { spAssembliesControllerProvider } from '@/features/sp_finance';
+import {
+  assembliesCountProvider,
+  assembliesDigestProvider,
+  assembliesListProvider,
+  paginatedTracksProvider,
+  tariffsProvider,
+  trackStatusesProvider,
+  tracksCountProvider,
+  tracksDigestProvider,
+  tracksListProvider,
+  tracksSimpleListProvider,
+  tracksWithoutAssemblyCountProvider,
+} from '@/features/tracks';
+
+/**
+ * Everything that belongs to one client, in the order a change of client resets it
+ * (families with all their members). Chats, purchase blanks, referral, news, rules and the tariff
+ * catalogue are not per-session data and stay.
+ */
+export const SESSION_DATA_PROVIDERS: readonly Invalidatable[] = [
+  clientProfileProvider,
+  clientStatsProvider,
+  clientCodesControllerProvider,
+  paginatedTracksProvider,
+  tracksListProvider,
+  tracksDigestProvider,
+  tracksSimpleListProvider,
+  tracksCountProvider,
+  tracksWithoutAssemblyCountProvider,
+  trackStatusesProvider,
+  assembliesListProvider,
+  assembliesDigestProvider,
+  assembliesCountProvider,
+  tariffsProvider,
+  assemblyItemsCountProvider,
+  invoicesListProvider,
+  invoicesDigestProvider,
+  invoicesCountProvider,
+  invoiceStatusesProvider,
+  photosTotalCountProvider,
+  photosRecentProvider,
+  photosDaysProvider,
+  photosByDateProvider,
+  photosSearchProvider,
+  notificationsControllerProvider,
+  unreadCountProvider,
+  spAssembliesControllerProvider,
+];
