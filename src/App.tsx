@@ -28,9 +28,8 @@ export function afterFirstFrame(container: ProviderContainer): void {
 }
 
 function _setupUnauthorizedHandler(container: ProviderContainer): void {
-  container.read(apiClientProvider).onUnauthorized = () => {
-    void container.read(authProvider.notifier).logout();
-  };
+  // Answering the sign-out's promise keeps further 401s from scheduling while it runs.
+  container.read(apiClientProvider).onUnauthorized = () => container.read(authProvider.notifier).logout();
 }
 
 /** Going to the background clears the server's record of an open chat. */

@@ -24,6 +24,11 @@ export const ApiConfig = {
     return zh ? settings.apiHostZh : settings.apiHost;
   },
 
+  /** The API host for Chinese-language clients (true) or for all others (false), whatever the flag says. */
+  _hostFor(chineseLanguage: boolean): string {
+    return chineseLanguage ? settings.apiHostZh : settings.apiHost;
+  },
+
   get baseUrl(): string {
     return `${ApiConfig._host}/api`;
   },

@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+
+import { DEMO } from '../../devserver/db';
+import { App } from '../App';
+import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
+import { ApiConfig, appLocaleIsZh } from '@/core/network/apiConfig';
+import { chatPresenceServiceProvider, type ChatPresenceService } from '@/core/services/socket/chatPresence';
+import { ProviderScope } from '@/core/state';
+import { readBuildSettings } from '@/core/utils/buildSettings';
+import { log } from '@/core/utils/log';
+import { authProvider } from '@/features/auth';
+import { eventually, startHarness, startStandIn, type Harness, type StandIn } from '@/testing/appHarness';
+
+let mockDeviceLocales = [{ languageTag: 'ru-RU', languageCode: 'ru' }];
+jest.mock('expo-localization', () => ({ getLocales: () => mockDeviceLocales }));
+
+let standIn: StandIn;
+let h: Harness | undefined;
+const ZH_HOST = 'https://zh.kestrava.test';
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(async () => {
+  await standIn.server.close();
+});
+beforeEach(() => {
+  ApiClient._resetTokenMemoryForTests();
+  standIn.reset();
+  appLocaleIsZh.set(false);
+  ApiConfig._useSettingsForTests({ ...readBuildSettings({}), apiHost: standIn.origin, apiHostZh: ZH_HOST });
+});
+afterEach(() => {
+  h?.close();
+  h = undefined;
+});
+
+async function renderApp(overrides: Parameters<typeof startHarness>[0] = {}) {
+  h = await startHarness(overrides);
+  render(
+    <ProviderScope container={h.container}>
+      <App>
+        <Text>page</Text>
+      </App>
+    </ProviderScope>,
+  );
+  await eventually(() => expect(h!.container.read(authProvider).isLoading).toBe(false));
+  return h;
+}
+
+describe('App', () => {
+  it('on a Chinese device completes media on the Chinese host while REST keeps the other', async () => {
+    mockDeviceLocales = [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }];
+    await renderApp();
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(appLocaleIsZh.value).toBe(true);
+    expect(ApiConfig.getMediaUrl('uploads/a.jpg')).toBe(`${ZH_HOST}/api/uploads/a.jpg`);
+    // The REST client was made before the flag was set, so sign-in reaches the stand-in.
+    expect(await h!.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password)).toBe(true);
+  });
+
+  it('with the language set to Russian on a Chinese device keeps the flag off', async () => {
+    mockDeviceLocales = [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }];
+    await renderApp({ prefs: { app_language: 'ru' } });
+    expect(appLocaleIsZh.value).toBe(false);
+  });
+
+  it('signs out once when two requests are answered 401 after the first frame', async () => {
+    mockDeviceLocales = [{ languageTag: 'ru-RU', languageCode: 'ru' }];
+    await renderApp();
+    await h!.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+    await eventually(() => expect(standIn.server.db.devices).toHaveLength(1));
+    standIn.server.db.expireTokens();
+    const captured = log.capture();
+    const api = h!.container.read(apiClientProvider);
+    await Promise.allSettled([api.get('/auth/me'), api.get('/client/profile')]);
+    await eventually(() => expect(h!.container.read(authProvider).isLoggedIn).toBe(false));
+    expect(captured.lines.filter((l) => l === '🚪 Starting logout process...')).toHaveLength(1);
+    captured.stop();
+  });
+
+  it('clears the chat presence when the app goes to the background, not when it is only inactive', async () => {
+    const onAppPaused = jest.fn(async () => undefined);
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    await renderApp({
+      overrides: [chatPresenceServiceProvider.overrideWithValue({ onAppPaused } as unknown as ChatPresenceService)],
+    });
+    act(() => listeners.forEach((l) => l('inactive')));
+    expect(onAppPaused).not.toHaveBeenCalled();
+    act(() => listeners.forEach((l) => l('background')));
+    expect(onAppPaused).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,309 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { PrefKeys } from '../persistence/prefKeys';
+import type { PreferencesStore } from '../persistence/preferences';
+import { preferencesStoreProvider } from '../persistence/providers';
+import { secureStoreProvider } from '../platform/providers';
+import type { SecureStore } from '../platform/secureStore';
+import { provider } from '../state';
+import { log } from '../utils/log';
+import { ApiConfig } from './apiConfig';
+
+const TOKEN_KEY = 'auth_token';
+const SECURE_STORE_LIMIT_MS = 5_000;
+const PREFERENCES_LIMIT_MS = 3_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request's config as the hooks see it: it records whether the request hook attached a bearer token. */
+export interface ApiRequestConfig extends InternalAxiosRequestConfig {
+  sent_auth_token?: boolean;
+}
+
+/** Runs `work`, turning a synchronous throw into a rejection, and gives up after `ms`. */
+function withLimit<T>(work: () => Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Timed out after ${ms} ms`)), ms);
+    Promise.resolve()
+      .then(work)
+      .then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+  });
+}
+
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  // Query values stay out of the log.
+  return (config?.url ?? '').split('?', 1)[0];
+}
+
+/** The one REST client of a run. */
+export class ApiClient {
+  // Process-wide token memory, shared by all code of the run.
+  private static _cachedToken: string | undefined;
+  private static _tokenLoad: Promise<string | undefined> | undefined;
+  // Bumped by setToken and clearToken: a load that began before either must not put its value back.
+  private static _tokenGeneration = 0;
+  // Writes and deletes of the stored token run one after another, and a load waits for them,
+  // so it never reads a token that a pending clear is about to remove.
+  private static _storageWrites: Promise<void> = Promise.resolve();
+
+  /**
+   * Set once by the root layout: starts a sign-out. When it returns the sign-out's promise, 401s
+   * answered while that runs start no second callback.
+   */
+  onUnauthorized: (() => void | Promise<unknown>) | undefined;
+
+  private _unauthorizedScheduled = false;
+  private readonly _httpClient: AxiosInstance;
+
+  constructor(
+    private readonly _secureStorage: SecureStore,
+    private readonly _preferences: PreferencesStore,
+  ) {
+    this._httpClient = create({
+      baseURL: ApiConfig.baseUrl,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: REQUEST_TIMEOUT_MS,
+    });
+    const hooks = this._authInterceptor();
+    this._httpClient.interceptors.request.use(hooks.onRequest);
+    this._httpClient.interceptors.response.use(undefined, hooks.onError);
+  }
+
+  get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
+    return this._httpClient.get<T>(path, { params: queryParameters });
+  }
+
+  /** `data`: a value sent as JSON, or a multipart form; `options`: per-request axios options. */
+  post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this._httpClient.post<T>(path, data, options);
+  }
+
+  put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return this._httpClient.put<T>(path, data);
+  }
+
+  patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return this._httpClient.patch<T>(path, data);
+  }
+
+  delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return this._httpClient.delete<T>(path, { data });
+  }
+
+  /** True when memory holds a non-empty token; touches no storage. */
+  get hasToken(): boolean {
+    return typeof ApiClient._cachedToken === 'string' && ApiClient._cachedToken !== '';
+  }
+
+  async hasTokenAsync(): Promise<boolean> {
+    const current = await this.getToken();
+    return typeof current === 'string' && current !== '';
+  }
+
+  getToken(): Promise<string | undefined> {
+    if (ApiClient._cachedToken !== undefined) return Promise.resolve(ApiClient._cachedToken);
+    if (ApiClient._tokenLoad) return ApiClient._tokenLoad;
+
+    const generation = ApiClient._tokenGeneration;
+    const load = this._loadTokenFromStorage().then((loaded) => {
+      // A set or clear since the load began wins over what storage held.
+      if (generation !== ApiClient._tokenGeneration) return ApiClient._cachedToken;
+      // An empty result is not kept, so the next call tries the stores again.
+      if (loaded) ApiClient._cachedToken = loaded;
+      return loaded;
+    });
+    ApiClient._tokenLoad = load;
+    const release = () => {
+      if (ApiClient._tokenLoad === load) ApiClient._tokenLoad = undefined;
+    };
+    load.then(release, release);
+    return load;
+  }
+
+  async setToken(token: string): Promise<void> {
+    ApiClient._tokenGeneration++;
+    ApiClient._cachedToken = token;
+    ApiClient._tokenLoad = undefined;
+    await ApiClient._enqueueStorageWrite(async () => {
+      try {
+        await withLimit(() => this._secureStorage.write(TOKEN_KEY, token), SECURE_STORE_LIMIT_MS);
+        log.debug('Token saved to SecureStorage');
+      } catch (e) {
+        // The token then lives in memory only, for this run.
+        log.debug(`Error/timeout saving token to SecureStorage: ${log.error(e)}`);
+      }
+    });
+  }
+
+  async clearToken(): Promise<void> {
+    ApiClient._tokenGeneration++;
+    ApiClient._cachedToken = undefined;
+    ApiClient._tokenLoad = undefined;
+    await ApiClient._enqueueStorageWrite(async () => {
+      try {
+        await withLimit(() => this._secureStorage.delete(TOKEN_KEY), SECURE_STORE_LIMIT_MS);
+        log.debug('Token cleared from SecureStorage');
+      } catch (e) {
+        log.debug(`Error/timeout clearing token from SecureStorage: ${log.error(e)}`);
+      }
+      await this._removeTokenFromPrefs();
+    });
+  }
+
+  private static _enqueueStorageWrite(write: () => Promise<void>): Promise<void> {
+    const run = ApiClient._storageWrites.then(write);
+    ApiClient._storageWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _loadTokenFromStorage(): Promise<string | undefined> {
+    const generation = ApiClient._tokenGeneration;
+    await ApiClient._storageWrites;
+    try {
+      const stored = await withLimit(() => this._secureStorage.read(TOKEN_KEY), SECURE_STORE_LIMIT_MS);
+      if (stored) return stored;
+    } catch (e) {
+      log.debug(`Error/timeout reading token from SecureStorage: ${log.error(e)}`);
+    }
+    const plain = await this._readTokenFromPrefs();
+    if (plain) {
+      log.debug('🔐 Token loaded from SharedPreferences fallback');
+      void this._moveTokenToSecureStorage(plain, generation);
+    }
+    return plain;
+  }
+
+  private async _readTokenFromPrefs(): Promise<string | undefined> {
+    try {
+      const prefs = await withLimit(() => this._preferences.open(), PREFERENCES_LIMIT_MS);
+      return prefs.get(PrefKeys.legacyAuthToken);
+    } catch (e) {
+      log.debug(`Error/timeout reading token from SharedPreferences: ${log.error(e)}`);
+      return undefined;
+    }
+  }
+
+  private async _removeTokenFromPrefs(): Promise<void> {
+    try {
+      await withLimit(async () => {
+        const prefs = await this._preferences.open();
+        await prefs.remove(PrefKeys.legacyAuthToken);
+      }, PREFERENCES_LIMIT_MS);
+    } catch (e) {
+      log.debug(`Error/timeout clearing token from SharedPreferences: ${log.error(e)}`);
+    }
+  }
+
+  // A token found only in the plain preferences moves to the encrypted store; the plain copy is
+  // dropped once the encrypted one is written, so a failed write does not lose the session.
+  private _moveTokenToSecureStorage(plain: string, generation: number): Promise<void> {
+    return ApiClient._enqueueStorageWrite(async () => {
+      // A set or clear since the load began has written or removed the token itself.
+      if (generation !== ApiClient._tokenGeneration) return;
+      try {
+        await withLimit(() => this._secureStorage.write(TOKEN_KEY, plain), SECURE_STORE_LIMIT_MS);
+      } catch (e) {
+        log.debug(`Error/timeout saving token to SecureStorage: ${log.error(e)}`);
+        return;
+      }
+      await this._removeTokenFromPrefs();
+      log.debug('🔐 Token moved from SharedPreferences to SecureStorage');
+    });
+  }
+
+  private _authInterceptor(): {
+    onRequest: (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
+    onError: (error: unknown) => Promise<never>;
+  } {
+    return {
+      onRequest: async (config) => {
+        const bearer = await this.getToken();
+        const attached = typeof bearer === 'string' && bearer !== '';
+        if (attached) config.headers.set('Authorization', `Bearer ${bearer}`);
+        (config as ApiRequestConfig).sent_auth_token = attached;
+        return config;
+      },
+      onError: (error) => {
+        if (isAxiosError(error)) {
+          const config = error.config as ApiRequestConfig | undefined;
+          const status = error.response?.status;
+          const method = (config?.method ?? 'get').toUpperCase();
+          const path = pathOf(config);
+          // Method, path, status and message only: never headers or bodies.
+          log.debug(`❌ ${method} ${path} → ${status ?? 'no response'}: ${error.message}`);
+          if (
+            status === 401 &&
+            !path.includes('/login') &&
+            (config?.sent_auth_token === true || ApiClient._hasAuthorizationHeader(config))
+          ) {
+            this._scheduleUnauthorizedCallback();
+          }
+        }
+        return Promise.reject(error);
+      },
+    };
+  }
+
+  private static _hasAuthorizationHeader(config: InternalAxiosRequestConfig | undefined): boolean {
+    const headers = config?.headers;
+    if (!headers) return false;
+    const names = Object.keys(typeof headers.toJSON === 'function' ? headers.toJSON() : headers);
+    return names.some((name) => name.toLowerCase() === 'authorization');
+  }
+
+  private _scheduleUnauthorizedCallback(): void {
+    // At most one callback is pending or running at a time.
+    if (this._unauthorizedScheduled) return;
+    this._unauthorizedScheduled = true;
+    // Responses of one burst arrive in separate tasks, so a microtask alone would not group them:
+    // the guard also stays set while a sign-out the callback returned is still running.
+    const release = () => {
+      this._unauthorizedScheduled = false;
+    };
+    const failed = (e: unknown) => {
+      // Rethrowing from a microtask would be a fatal error on the phone; the failure is only logged.
+      log.debug(`❌ Unauthorized callback failed: ${log.error(e)}`);
+      release();
+    };
+    queueMicrotask(() => {
+      let running: unknown;
+      try {
+        running = this.onUnauthorized?.();
+      } catch (e) {
+        failed(e);
+        return;
+      }
+      if (running instanceof Promise) running.then(release, failed);
+      else release();
+    });
+  }
+
+  /** Tests only: forget the process-wide token memory. */
+  static _resetTokenMemoryForTests(): void {
+    ApiClient._cachedToken = undefined;
+    ApiClient._tokenLoad = undefined;
+    ApiClient._tokenGeneration = 0;
+    ApiClient._storageWrites = Promise.resolve();
+  }
+}
+
+/** The one REST client; made at its first read and kept for the run. */
+export const apiClientProvider = provider(
+  (ref) => new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider)),
+  { name: 'apiClientProvider' },
+);

@@ -1,0 +1,101 @@
+/** A view that can report where it is on screen (a React Native host view). */
+export interface ShareAnchorView {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+/** The element a share sheet is anchored at, usually the pressed button: a React ref to its view. */
+export interface ShareAnchor {
+  readonly current: ShareAnchorView | null;
+}
+
+export interface AnchorRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Hands a file the app has just produced to the user. */
+export interface FileShare {
+  /**
+   * Writes `bytes` as `fileName` (replacing an earlier file of that name) and offers it through the
+   * platform's share sheet. True only when the platform reports a completed share; never throws.
+   */
+  downloadFile(bytes: Uint8Array, fileName: string, anchor?: ShareAnchor): Promise<boolean>;
+}
+
+/** A bare file name: nothing that could leave the folder it is written to. */
+export function isShareableFileName(fileName: string): boolean {
+  return (
+    fileName.trim() !== '' &&
+    fileName !== '.' &&
+    fileName !== '..' &&
+    !/[/\\\0]/.test(fileName) &&
+    fileName.length <= 200
+  );
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  csv: 'text/csv',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  json: 'application/json',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MIME_TYPES[extension] ?? 'application/octet-stream';
+}
+
+const MEASURE_LIMIT_MS = 250;
+
+/** The anchor's rectangle in window coordinates while its view is mounted; otherwise none. */
+export function measureAnchor(anchor: ShareAnchor | undefined): Promise<AnchorRect | undefined> {
+  const view = anchor?.current;
+  if (!view) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    // A view that is being torn down may never call back.
+    const timer = setTimeout(() => resolve(undefined), MEASURE_LIMIT_MS);
+    try {
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(timer);
+        resolve([x, y, width, height].every(Number.isFinite) ? { x, y, width, height } : undefined);
+      });
+    } catch {
+      clearTimeout(timer);
+      resolve(undefined);
+    }
+  });
+}
+
+export type MemoryShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export interface MemoryFileShare extends FileShare {
+  /** Files written, by name. */
+  readonly files: Map<string, Uint8Array>;
+  /** Every share sheet opened, with the anchor measured for it. */
+  readonly sheets: { fileName: string; anchor: AnchorRect | undefined }[];
+  /** What the next sheets report. */
+  outcome: MemoryShareOutcome;
+}
+
+export function createMemoryFileShare(outcome: MemoryShareOutcome = 'shared'): MemoryFileShare {
+  const share: MemoryFileShare = {
+    files: new Map(),
+    sheets: [],
+    outcome,
+    async downloadFile(bytes, fileName, anchor) {
+      if (!isShareableFileName(fileName)) return false;
+      share.files.set(fileName, Uint8Array.from(bytes));
+      if (share.outcome === 'unavailable') return false;
+      share.sheets.push({ fileName, anchor: await measureAnchor(anchor) });
+      return share.outcome === 'shared';
+    },
+  };
+  return share;
+}

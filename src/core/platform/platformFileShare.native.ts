@@ -1,0 +1,31 @@
+import { File, Paths } from 'expo-file-system';
+
+import { isShareableFileName, mimeTypeOf, type FileShare } from './fileShare';
+
+type ShareModule = typeof import('react-native-share');
+
+// Loaded on first use: the library looks its native module up as soon as it is loaded, and every
+// importer of the platform providers would otherwise pay for (or, in tests, fail on) that.
+function shareSheet(): ShareModule['default'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-share') as ShareModule).default;
+}
+
+// react-native-share reports whether a target was chosen or the chooser was dismissed.
+// Android's chooser is not anchored (and the library takes no anchor), so no anchor is measured here.
+export function createPlatformFileShare(): FileShare {
+  return {
+    async downloadFile(bytes, fileName) {
+      if (!isShareableFileName(fileName)) return false;
+      try {
+        const file = new File(Paths.cache, fileName);
+        file.create({ overwrite: true });
+        file.write(bytes);
+        const result = await shareSheet().open({ url: file.uri, type: mimeTypeOf(fileName), failOnCancel: false });
+        return result.success === true && result.dismissedAction !== true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

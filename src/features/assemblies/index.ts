@@ -1,0 +1,1 @@
+export { assemblyItemsCountProvider, assemblyItemsListProvider } from './application/assemblyItemsProviders';
