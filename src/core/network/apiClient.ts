@@ -14,6 +14,7 @@ import { secureStoreProvider } from '../platform/providers';
 import type { SecureStore } from '../platform/secureStore';
 import { provider } from '../state';
 import { log } from '../utils/log';
+import { withTimeLimit } from '../utils/timeLimit';
 import { ApiConfig } from './apiConfig';
 
 const TOKEN_KEY = 'auth_token';
@@ -24,25 +25,6 @@ const REQUEST_TIMEOUT_MS = 30_000;
 /** A request's config as the hooks see it: it records whether the request hook attached a bearer token. */
 export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   sent_auth_token?: boolean;
-}
-
-/** Runs `work`, turning a synchronous throw into a rejection, and gives up after `ms`. */
-function withLimit<T>(work: () => Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Timed out after ${ms} ms`)), ms);
-    Promise.resolve()
-      .then(work)
-      .then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-  });
 }
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -141,7 +123,7 @@ export class ApiClient {
     ApiClient._tokenLoad = undefined;
     await ApiClient._enqueueStorageWrite(async () => {
       try {
-        await withLimit(() => this._secureStorage.write(TOKEN_KEY, token), SECURE_STORE_LIMIT_MS);
+        await withTimeLimit(() => this._secureStorage.write(TOKEN_KEY, token), SECURE_STORE_LIMIT_MS);
         log.debug('Token saved to SecureStorage');
       } catch (e) {
         // The token then lives in memory only, for this run.
@@ -156,7 +138,7 @@ export class ApiClient {
     ApiClient._tokenLoad = undefined;
     await ApiClient._enqueueStorageWrite(async () => {
       try {
-        await withLimit(() => this._secureStorage.delete(TOKEN_KEY), SECURE_STORE_LIMIT_MS);
+        await withTimeLimit(() => this._secureStorage.delete(TOKEN_KEY), SECURE_STORE_LIMIT_MS);
         log.debug('Token cleared from SecureStorage');
       } catch (e) {
         log.debug(`Error/timeout clearing token from SecureStorage: ${log.error(e)}`);
@@ -175,7 +157,7 @@ export class ApiClient {
     const generation = ApiClient._tokenGeneration;
     await ApiClient._storageWrites;
     try {
-      const stored = await withLimit(() => this._secureStorage.read(TOKEN_KEY), SECURE_STORE_LIMIT_MS);
+      const stored = await withTimeLimit(() => this._secureStorage.read(TOKEN_KEY), SECURE_STORE_LIMIT_MS);
       if (stored) return stored;
     } catch (e) {
       log.debug(`Error/timeout reading token from SecureStorage: ${log.error(e)}`);
@@ -190,7 +172,7 @@ export class ApiClient {
 
   private async _readTokenFromPrefs(): Promise<string | undefined> {
     try {
-      const prefs = await withLimit(() => this._preferences.open(), PREFERENCES_LIMIT_MS);
+      const prefs = await withTimeLimit(() => this._preferences.open(), PREFERENCES_LIMIT_MS);
       return prefs.get(PrefKeys.legacyAuthToken);
     } catch (e) {
       log.debug(`Error/timeout reading token from SharedPreferences: ${log.error(e)}`);
@@ -200,7 +182,7 @@ export class ApiClient {
 
   private async _removeTokenFromPrefs(): Promise<void> {
     try {
-      await withLimit(async () => {
+      await withTimeLimit(async () => {
         const prefs = await this._preferences.open();
         await prefs.remove(PrefKeys.legacyAuthToken);
       }, PREFERENCES_LIMIT_MS);
@@ -216,7 +198,7 @@ export class ApiClient {
       // A set or clear since the load began has written or removed the token itself.
       if (generation !== ApiClient._tokenGeneration) return;
       try {
-        await withLimit(() => this._secureStorage.write(TOKEN_KEY, plain), SECURE_STORE_LIMIT_MS);
+        await withTimeLimit(() => this._secureStorage.write(TOKEN_KEY, plain), SECURE_STORE_LIMIT_MS);
       } catch (e) {
         log.debug(`Error/timeout saving token to SecureStorage: ${log.error(e)}`);
         return;

@@ -2,22 +2,7 @@ import { createPlatformPushMessaging } from '../../platform/platformPushMessagin
 import type { PushMessage, PushMessaging } from '../../platform/pushMessaging';
 import { provider } from '../../state';
 import { log } from '../../utils/log';
-
-function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms / 1000}s`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+import { withTimeLimit } from '../../utils/timeLimit';
 
 /**
  * Push start-up, the device's push token and topics. One per process; callers reach it through
@@ -51,7 +36,11 @@ export class PushNotificationService {
   private async start(): Promise<void> {
     if (!this.messaging.available) return;
     try {
-      await withinTime(this.messaging.requestPermission(), 5_000, 'Notification permission').catch((error: unknown) => {
+      await withTimeLimit(
+        () => this.messaging.requestPermission(),
+        5_000,
+        'Notification permission timed out after 5s',
+      ).catch((error: unknown) => {
         log.debug(`🔔 Permission request failed: ${log.error(error)}`);
       });
       this.unsubscribers.push(
@@ -59,9 +48,11 @@ export class PushNotificationService {
         this.messaging.onMessage((message) => this.onForegroundMessage?.(message)),
       );
       this.started = true;
-      await withinTime(this.messaging.getToken(), 10_000, 'First push token').catch((error: unknown) => {
-        log.debug(`🔔 Error getting FCM token: ${log.error(error)}`);
-      });
+      await withTimeLimit(() => this.messaging.getToken(), 10_000, 'First push token timed out after 10s').catch(
+        (error: unknown) => {
+          log.debug(`🔔 Error getting FCM token: ${log.error(error)}`);
+        },
+      );
     } catch (error) {
       log.debug(`🔔 Firebase init error (non-fatal): ${log.error(error)}`);
     }

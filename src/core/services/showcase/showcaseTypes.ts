@@ -16,6 +16,8 @@ export const ShowcasePage = [
   'spAssemblyDetail',
   'spTrackEdit',
 ] as const;
+// The value list and its member type share the name on purpose.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ShowcasePage = (typeof ShowcasePage)[number];
 
 /** Highlight blocks of the guided tutorial. Declaration order matters. */
@@ -57,6 +59,7 @@ export const ShowcaseBlock = [
   'calculatorForm',
   'tariffsList',
 ] as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ShowcaseBlock = (typeof ShowcaseBlock)[number];
 
 /** A showcase page's state carries nothing; invalidating it is what callers rely on. */

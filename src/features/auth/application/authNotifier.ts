@@ -19,6 +19,7 @@ import { ShowcaseBlock, ShowcasePage } from '@/core/services/showcase/showcaseTy
 import { Notifier, notifierProvider } from '@/core/state';
 import { isJsonMap, optInt, optMap, optText, type JsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
+import { withTimeLimit } from '@/core/utils/timeLimit';
 
 import { AuthState } from '../domain/authState';
 import { sessionDataProvidersProvider } from './sessionData';
@@ -89,17 +90,11 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private async _loadAuthState(): Promise<void> {
     log.debug('🔄 Loading auth state...');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Auth state loading timed out after 10s')), RESTORE_LIMIT_MS);
-    });
     try {
-      await Promise.race([this._doLoadAuthState(), timeout]);
+      await withTimeLimit(() => this._doLoadAuthState(), RESTORE_LIMIT_MS, 'Auth state loading timed out after 10s');
     } catch (error) {
       log.debug(`❌ _loadAuthState timeout/error: ${log.error(error)}`);
       this.settleSignedOut();
-    } finally {
-      clearTimeout(timer);
     }
   }
 
