@@ -1,0 +1,14 @@
+// Number texts on screen: a point for decimals, no grouping, halves rounded away from zero.
+// Written by hand because Hermes, Node and browsers disagree on Intl and on toFixed's halves.
+
+/** `value` with exactly `decimals` digits after the point ("1.0", "15"). */
+export function formatFixed(value: number, decimals: number): string {
+  const factor = 10 ** decimals;
+  // The small nudge keeps 1.005-style binary shortfalls from rounding down.
+  const scaled = Math.round(Math.abs(value) * factor * (1 + Number.EPSILON));
+  const sign = value < 0 && scaled !== 0 ? '-' : '';
+  if (decimals === 0) return `${sign}${scaled}`;
+  const whole = Math.floor(scaled / factor);
+  const fraction = String(scaled - whole * factor).padStart(decimals, '0');
+  return `${sign}${whole}.${fraction}`;
+}
