@@ -7,14 +7,17 @@ const REPORTS = '.reports';
 rmSync(REPORTS, { recursive: true, force: true });
 mkdirSync(REPORTS, { recursive: true });
 
-const webEnv = { KESTRAVA_API_HOST: 'http://localhost:8787', KESTRAVA_API_HOST_ZH: 'http://localhost:8787' };
+// Its own port, so a running demo (8787) does not stand in the way; the web build must name the same origin.
+const E2E_PORT = process.env.E2E_PORT ?? '8788';
+const origin = `http://localhost:${E2E_PORT}`;
+const webEnv = { KESTRAVA_API_HOST: origin, KESTRAVA_API_HOST_ZH: origin };
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${REPORTS}/jest.json`]],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web'], { CI: '1', ...webEnv }],
-  ['browser tests', 'npx', ['playwright', 'test'], { CI: '1' }],
+  ['browser tests', 'npx', ['playwright', 'test'], { CI: '1', E2E_PORT }],
 ];
 
 const failedSteps = [];
