@@ -4,6 +4,8 @@ import type { Server } from 'socket.io';
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { clientRoutes } from './resources/clients';
+import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
+import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
 import { updateRoutes } from './resources/updates';
 import { attachSocket } from './socket';
@@ -53,6 +55,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   app.addHook('onRequest', faults.hook);
 
   sessionRoutes(app, db);
+  registrationRoutes(app, db);
+  passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
   controlRoutes(app, server);
@@ -77,6 +81,15 @@ function controlRoutes(app: FastifyInstance, server: DevServer): void {
     const email = request.body?.email;
     const client = email ? server.db.clients.find((c) => c.email === email) : undefined;
     return { expired: server.db.expireTokens(client?.id) };
+  });
+  // The stand-in "hears" the call of a password reset (the newest pending one unless a checkId is given), or lets it run out.
+  app.post<{ Body: { checkId?: string } }>('/__devserver/password-reset/confirm', async (request, reply) => {
+    const check = confirmResetCall(server.db, request.body?.checkId);
+    return check ? { checkId: check.checkId } : reply.code(404).send({ error: 'No pending check' });
+  });
+  app.post<{ Body: { checkId?: string } }>('/__devserver/password-reset/expire', async (request, reply) => {
+    const check = expireResetCall(server.db, request.body?.checkId);
+    return check ? { checkId: check.checkId } : reply.code(404).send({ error: 'No check' });
   });
   app.post('/__devserver/sockets/drop', async () => {
     server.io.disconnectSockets(true);

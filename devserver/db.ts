@@ -92,10 +92,21 @@ function seedClients(): Client[] {
   ];
 }
 
+/** A pending password reset: the client proves the phone by calling `callPhone` from it. */
+export interface ResetCheck {
+  checkId: string;
+  clientId: number;
+  status: 'pending' | 'confirmed' | 'expired';
+  /** Given once the call is confirmed; spent by the completion. */
+  resetToken: string | null;
+  expiresAt: number;
+}
+
 export interface Db {
   clients: Client[];
   tokens: Map<string, number>;
   devices: Device[];
+  resetChecks: ResetCheck[];
   issueToken(clientId: number): string;
   clientByToken(token: string | undefined): Client | undefined;
   clientByLogin(login: string): Client | undefined;
@@ -111,6 +122,7 @@ export function createDb(): Db {
     clients,
     tokens,
     devices: [],
+    resetChecks: [],
     issueToken(clientId) {
       const token = randomBytes(24).toString('hex');
       tokens.set(token, clientId);

@@ -4,5 +4,6 @@ test('the app loads in a phone-sized window without console errors', async ({ pa
   void standIn;
   void consoleErrors;
   await page.goto('/');
-  await expect(page.getByText('Карго')).toBeVisible();
+  await expect(page).toHaveTitle('Карго');
+  await expect(page.getByText('Вход в личный кабинет')).toBeVisible();
 });

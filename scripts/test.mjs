@@ -16,7 +16,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${REPORTS}/jest.json`]],
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web'], { CI: '1', ...webEnv }],
+  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], { CI: '1', ...webEnv }],
   ['browser tests', 'npx', ['playwright', 'test'], { CI: '1', E2E_PORT }],
 ];
 

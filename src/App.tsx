@@ -12,6 +12,9 @@ import { chatPresenceServiceProvider } from '@/core/services/socket/chatPresence
 import { deltaSyncProvider } from '@/core/services/socket/deltaSync';
 import { webSocketAutoConnectProvider } from '@/core/services/socket/webSocketAutoConnect';
 import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
+import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
+import { UpdateDialogHost } from '@/core/services/updater';
+import { DemoModeBanner } from '@/core/ui';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
@@ -56,7 +59,18 @@ export function App({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [container]);
 
-  return <AppLocaleProvider locale={locale}>{children}</AppLocaleProvider>;
+  // The theme in the partner's colours, and the training-mode banner laid over every page.
+  return (
+    <AppLocaleProvider locale={locale}>
+      <AppThemeProvider>
+        <View style={{ flex: 1 }}>
+          {children}
+          <DemoModeBanner />
+          <UpdateDialogHost />
+        </View>
+      </AppThemeProvider>
+    </AppLocaleProvider>
+  );
 }
 
 /** Waits for start-up (the native splash stays up meanwhile), then runs the app in its container. */

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO } from '../../devserver/db';
 import { App } from '../App';
@@ -18,6 +19,8 @@ jest.mock('expo-localization', () => ({ getLocales: () => mockDeviceLocales }));
 let standIn: StandIn;
 let h: Harness | undefined;
 const ZH_HOST = 'https://zh.kestrava.test';
+// The router provides the safe area in the running app.
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -39,11 +42,13 @@ afterEach(() => {
 async function renderApp(overrides: Parameters<typeof startHarness>[0] = {}) {
   h = await startHarness(overrides);
   render(
-    <ProviderScope container={h.container}>
-      <App>
-        <Text>page</Text>
-      </App>
-    </ProviderScope>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope container={h.container}>
+        <App>
+          <Text>page</Text>
+        </App>
+      </ProviderScope>
+    </SafeAreaProvider>,
   );
   await eventually(() => expect(h!.container.read(authProvider).isLoading).toBe(false));
   return h;

@@ -1,5 +1,10 @@
-import { Stack } from 'expo-router';
+import { AppRoot } from '@/App';
+import { RootNavigator } from '@/features/shell';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AppRoot>
+      <RootNavigator />
+    </AppRoot>
+  );
 }

@@ -1,0 +1,3 @@
+import { BranchStack } from '@/features/shell';
+
+export default BranchStack;

@@ -1,0 +1,21 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { assemblyIdOf, parseRouteId, Routes, RouteTitles, useRouteExtra } from '@/core/routing';
+import { AppScaffold, UnknownPage } from '@/features/shell';
+import { SpTrackEditScreen } from '@/features/sp_finance';
+
+export default function SpTrackEditRoute() {
+  const { id: idParam } = useLocalSearchParams<{ id?: string }>();
+  const id = parseRouteId(idParam);
+  const extra = useRouteExtra(id === undefined ? '' : Routes.spTrack(id));
+  const assemblyId = assemblyIdOf(extra);
+  return (
+    <AppScaffold title={RouteTitles.spTrack}>
+      {id === undefined || assemblyId === undefined ? (
+        <UnknownPage />
+      ) : (
+        <SpTrackEditScreen trackId={id} assemblyId={assemblyId} />
+      )}
+    </AppScaffold>
+  );
+}

@@ -1,0 +1,20 @@
+import { router } from 'expo-router';
+
+import { HOME_PATH } from './redirect';
+import { Routes } from './routes';
+
+/** Back from a pushed page: pop it, or, with nothing below it (opened from a link), show the dashboard. */
+export function goBackOrHome(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(HOME_PATH);
+}
+
+/** The dashboard tab, with every page pushed above the tabs closed. */
+export function goHome(): void {
+  router.dismissTo(HOME_PATH);
+}
+
+/** The global track search, on top of the current page. */
+export function openSearch(): void {
+  router.push(Routes.search);
+}

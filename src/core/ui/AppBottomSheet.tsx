@@ -1,0 +1,147 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { SheetRegistry } from './sheetRegistry';
+
+// The app's one kind of bottom sheet: modal, white, over a page dimmed with black at 22 %, inside the
+// safe area, as tall as its content up to the full screen. Only this module knows the sheet library.
+
+export interface AppBottomSheetHandle {
+  present(): void;
+  dismiss(): void;
+}
+
+export interface AppBottomSheetProps {
+  readonly children?: ReactNode;
+  /** Content taller than the screen scrolls; taps on the column leave the keyboard open for buttons. */
+  readonly scrollable?: boolean;
+  readonly onDismiss?: () => void;
+}
+
+interface CurrentSheet {
+  /** Closes the sheet if it is still shown. */
+  close(): void;
+  /** False once the sheet has been closed (any way). */
+  isShown(): boolean;
+}
+
+const CurrentSheetContext = createContext<CurrentSheet>({ close: () => undefined, isShown: () => false });
+
+// The device's own insets, taken where sheets are hosted: a page may see other insets (the tab shell
+// reports the bottom bar as the page's bottom inset), but a sheet covers the whole screen.
+const SystemInsetsContext = createContext<EdgeInsets | undefined>(undefined);
+
+/** The sheet this content is shown in. */
+export function useCurrentSheet(): CurrentSheet {
+  return useContext(CurrentSheetContext);
+}
+
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} opacity={0.22} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+);
+
+export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetProps>(function AppBottomSheet(
+  { children, scrollable, onDismiss },
+  ref,
+) {
+  const modal = useRef<BottomSheetModal>(null);
+  const [open, setOpen] = useState(false);
+  const shown = useRef(false);
+  const pageInsets = useSafeAreaInsets();
+  const insets = useContext(SystemInsetsContext) ?? pageInsets;
+  const { height } = useWindowDimensions();
+
+  const dismiss = useCallback(() => modal.current?.dismiss(), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      present: () => {
+        shown.current = true;
+        setOpen(true);
+        modal.current?.present();
+      },
+      dismiss,
+    }),
+    [dismiss],
+  );
+
+  useEffect(() => (open ? SheetRegistry.opened() : undefined), [open]);
+
+  const handleDismiss = useCallback(() => {
+    shown.current = false;
+    setOpen(false);
+    onDismiss?.();
+  }, [onDismiss]);
+
+  const current = useMemo<CurrentSheet>(
+    () => ({
+      close: () => {
+        if (shown.current) dismiss();
+      },
+      isShown: () => shown.current,
+    }),
+    [dismiss],
+  );
+
+  const content = open ? <CurrentSheetContext.Provider value={current}>{children}</CurrentSheetContext.Provider> : null;
+  return (
+    <BottomSheetModal
+      ref={modal}
+      enableDynamicSizing
+      maxDynamicContentSize={height - insets.top}
+      topInset={insets.top}
+      handleComponent={null}
+      backgroundStyle={{ backgroundColor: '#FFFFFF' }}
+      backdropComponent={renderBackdrop}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onDismiss={handleDismiss}
+    >
+      {scrollable ? (
+        <BottomSheetScrollView
+          testID="app-sheet-content"
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
+        >
+          {content}
+        </BottomSheetScrollView>
+      ) : (
+        <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
+          {content}
+        </BottomSheetView>
+      )}
+    </BottomSheetModal>
+  );
+});
+
+/** Where sheets are shown; mounted once around the navigator. */
+export function AppSheetHost({ children }: { children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <SystemInsetsContext.Provider value={insets}>
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </SystemInsetsContext.Provider>
+  );
+}

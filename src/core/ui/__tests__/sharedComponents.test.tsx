@@ -1,0 +1,166 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { testMetrics } from '@/testing/screenHarness';
+
+import { AppBottomSheet, AppSheetHost, type AppBottomSheetHandle } from '../AppBottomSheet';
+
+import { demoModeProvider } from '../../services/demoMode';
+import { createContainer, ProviderScope } from '../../state';
+import { BrandColors, cssColor, shiftLightness, useBrandGradient } from '../../theme';
+import { AppLayout, useAppLayout } from '../appLayout';
+import { DemoModeBanner } from '../DemoModeBanner';
+import { EmptyState } from '../EmptyState';
+import { ScrollController, type Scrollable } from '../scrollController';
+import { ScrollToTopButton } from '../ScrollToTopButton';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
+
+const Framed = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={testMetrics}>{children}</SafeAreaProvider>
+);
+
+const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } }) as never;
+
+function list(): Scrollable & { offsets: number[] } {
+  const offsets: number[] = [];
+  return { offsets, scrollTo: ({ y }) => void offsets.push(y ?? 0) };
+}
+
+describe('ScrollToTopButton', () => {
+  it('shows only above the offset, and only for exactly one list', () => {
+    const controller = new ScrollController();
+    render(
+      <Framed>
+        <ScrollToTopButton controller={controller} showOffset={300} />
+      </Framed>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Наверх' });
+    expect(button()).toBeDisabled();
+
+    act(() => controller.binding.ref(list()));
+    act(() => controller.binding.onScroll(scrolled(300)));
+    expect(button()).toBeDisabled();
+    act(() => controller.binding.onScroll(scrolled(300.5)));
+    expect(button()).toBeEnabled();
+
+    // A second list on the same controller: no single position, so hidden.
+    const second = controller.bind();
+    act(() => second.ref(list()));
+    expect(button()).toBeDisabled();
+    act(() => second.ref(null));
+    expect(button()).toBeEnabled();
+  });
+
+  it('scrolls the list back to the top over 400 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new ScrollController();
+      const target = list();
+      render(
+        <Framed>
+          <ScrollToTopButton controller={controller} showOffset={300} />
+        </Framed>,
+      );
+      act(() => controller.binding.ref(target));
+      act(() => controller.binding.onScroll(scrolled(1200)));
+      fireEvent.press(screen.getByRole('button', { name: 'Наверх' }));
+      act(() => jest.advanceTimersByTime(200));
+      const midway = target.offsets[target.offsets.length - 1];
+      expect(midway).toBeGreaterThan(0);
+      expect(midway).toBeLessThan(1200);
+      act(() => jest.advanceTimersByTime(300));
+      expect(target.offsets[target.offsets.length - 1]).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('AppLayout', () => {
+  function heightsWith(top: number, bottom: number) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    );
+    return renderHook(() => useAppLayout(), { wrapper }).result.current;
+  }
+
+  it('grows with the insets the page sees', () => {
+    expect(heightsWith(0, 0)).toEqual({ topBarTotalHeight: 78, bottomBarObstruction: 84, bottomScrollPadding: 96 });
+    // A tab page of the same screen sees the bottom bar's slot as its bottom inset.
+    const slot = AppLayout.bottomBarSlot(0);
+    expect(slot).toBe(78);
+    expect(heightsWith(0, slot)).toMatchObject({ bottomBarObstruction: 162, bottomScrollPadding: 174 });
+    expect(heightsWith(24, 16)).toEqual({
+      topBarTotalHeight: 102,
+      bottomBarObstruction: 100,
+      bottomScrollPadding: 112,
+    });
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows the message only when given', () => {
+    const { rerender } = render(<EmptyState icon="inbox" title="Пусто" />);
+    expect(screen.getByText('Пусто')).toBeTruthy();
+    expect(screen.queryByText('Нет данных')).toBeNull();
+    rerender(<EmptyState icon="inbox" title="Пусто" message="Нет данных" />);
+    expect(screen.getByText('Нет данных')).toBeTruthy();
+  });
+});
+
+describe('brand gradient', () => {
+  it('starts from the darkened theme primary, not from the dark brand colour', () => {
+    const { colors } = renderHook(() => useBrandGradient()).result.current;
+    expect(colors[0]).toBe(cssColor(shiftLightness(BrandColors.defaults.primary, -0.1)));
+    expect(colors[0]).not.toBe(cssColor(BrandColors.defaults.primaryDark));
+    expect(colors[1]).toBe(cssColor(BrandColors.defaults.secondary));
+  });
+});
+
+describe('DemoModeBanner', () => {
+  it('is nothing while training mode is off, and its button turns it off', () => {
+    const container = createContainer();
+    render(
+      <Framed>
+        <ProviderScope container={container}>
+          <DemoModeBanner />
+        </ProviderScope>
+      </Framed>,
+    );
+    // Nothing inside the frame: no size, no touches.
+    expect(screen.toJSON()).toMatchObject({ children: null });
+
+    act(() => container.read(demoModeProvider.notifier).enable());
+    expect(screen.getByText('Режим обучения — показаны тестовые данные.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Завершить' }));
+    expect(container.read(demoModeProvider)).toBe(false);
+    expect(screen.queryByText('Завершить')).toBeNull();
+  });
+});
+
+describe('AppBottomSheet', () => {
+  it('keeps clear of the device’s insets, not of the insets a tab page reports', () => {
+    const sheet = createRef<AppBottomSheetHandle>();
+    const device = { ...testMetrics, insets: { top: 30, left: 0, right: 0, bottom: 24 } };
+    render(
+      <SafeAreaProvider initialMetrics={device}>
+        <AppSheetHost>
+          {/* A tab page sees the bottom bar's slot as its bottom inset. */}
+          <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 102 }}>
+            <AppBottomSheet ref={sheet}>
+              <Text>Содержимое</Text>
+            </AppBottomSheet>
+          </SafeAreaInsetsContext.Provider>
+        </AppSheetHost>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText('Содержимое')).toBeNull();
+    act(() => sheet.current?.present());
+    expect(screen.getByTestId('app-sheet-content')).toHaveStyle({ paddingBottom: 24 });
+  });
+});

@@ -1,0 +1,22 @@
+export {
+  AppBottomSheet,
+  AppSheetHost,
+  useCurrentSheet,
+  type AppBottomSheetHandle,
+  type AppBottomSheetProps,
+} from './AppBottomSheet';
+export { AppBackground } from './AppBackground';
+export { AppLayout, BarMetrics, useAppLayout, type AppLayoutHeights } from './appLayout';
+export { DemoModeBanner } from './DemoModeBanner';
+export { DismissKeyboardArea } from './DismissKeyboardArea';
+export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
+export { GlassSurface, standardGlass, type GlassBorder, type GlassSurfaceProps } from './GlassSurface';
+export { ScrollController, useScrollController, type ScrollBinding, type Scrollable } from './scrollController';
+export { ScrollToTopButton, type ScrollToTopButtonProps } from './ScrollToTopButton';
+export { BarIconButton, type BarIconButtonProps } from './BarIconButton';
+export { boxShadow, type Shadow } from './shadow';
+export { SheetHandle } from './SheetHandle';
+export { SheetRegistry, useIsAnySheetOpen } from './sheetRegistry';
+export { SheetTextInput } from './SheetTextInput';
+export { SnackBarHost, useSnackBar, type SnackBarRequest } from './SnackBar';
+export { StatusPill, type StatusPillProps } from './StatusPill';

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { useSnackBar, type IconName } from '@/core/ui';
+
+// The sign-in pages keep the house colours whatever partner the client belongs to.
+export const SignInColors = {
+  orange: '#FE3301',
+  orangeEnd: '#FF5F02',
+  page: '#F8F8F8',
+  errorBar: '#D32F2F',
+  fieldBorder: '#E0E0E0',
+  fieldError: '#EF5350',
+  errorText: '#E53935',
+  grey: '#757575',
+  hint: '#9E9E9E',
+  label: '#333333',
+  text: '#111111',
+} as const;
+
+/** The plain red error bar of the registration and password-reset pages. */
+export function useErrorBar(): (message: string) => void {
+  const bar = useSnackBar();
+  return useCallback(
+    (message: string) =>
+      bar.show({
+        backgroundColor: SignInColors.errorBar,
+        // The toolkit's default time for a bar.
+        durationMs: 4_000,
+        content: <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{message}</Text>,
+      }),
+    [bar],
+  );
+}
+
+/** The small white "Назад" chip at the top left. */
+export function BackChip({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{
+        alignSelf: 'flex-start',
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 12,
+        paddingVertical: 8,
+        borderRadius: 20,
+        backgroundColor: '#FFFFFF',
+        boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.06)',
+      }}
+    >
+      <MaterialIcons name="arrow-back" size={18} color={SignInColors.text} />
+      <Text style={{ marginLeft: 6, fontSize: 14, fontWeight: '600', color: SignInColors.text }}>Назад</Text>
+    </Pressable>
+  );
+}
+
+/** The logo of the sign-in pages: a truck on the orange gradient. */
+export function SignInLogo() {
+  return (
+    <LinearGradient
+      colors={[SignInColors.orange, SignInColors.orangeEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={{
+        width: 80,
+        height: 80,
+        borderRadius: 20,
+        alignItems: 'center',
+        justifyContent: 'center',
+        alignSelf: 'center',
+      }}
+    >
+      <MaterialIcons name="local-shipping" size={40} color="#FFFFFF" />
+    </LinearGradient>
+  );
+}
+
+/** The white rounded card that holds a form. */
+export function FormCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View
+      style={[
+        {
+          backgroundColor: '#FFFFFF',
+          borderRadius: 20,
+          padding: 20,
+          boxShadow: '0px 8px 24px 0px rgba(0, 0, 0, 0.06)',
+        },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface FormFieldProps {
+  label: string;
+  hint: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  selection?: TextInputProps['selection'];
+  onSelectionChange?: TextInputProps['onSelectionChange'];
+  /** Hidden text with an eye button at the end that calls `onToggleObscure`. */
+  obscure?: boolean;
+  onToggleObscure?: () => void;
+  /** A check message: a red border and icon, and the message under the box. */
+  error?: string;
+}
+
+/** A small label over a rounded, thinly bordered box with an icon and a one-line input. */
+export function FormField(props: FormFieldProps) {
+  const { label, hint, icon, error, obscure, onToggleObscure } = props;
+  const accent = error ? SignInColors.fieldError : SignInColors.hint;
+  return (
+    <View style={{ marginBottom: 16 }}>
+      <Text style={{ fontSize: 14, fontWeight: '600', color: SignInColors.label, marginBottom: 8 }}>{label}</Text>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderWidth: 1,
+          borderColor: error ? SignInColors.fieldError : SignInColors.fieldBorder,
+          borderRadius: 12,
+          backgroundColor: '#FFFFFF',
+          paddingHorizontal: 12,
+        }}
+      >
+        <MaterialIcons name={icon} size={20} color={accent} />
+        <TextInput
+          accessibilityLabel={label}
+          placeholder={hint}
+          placeholderTextColor={SignInColors.hint}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          keyboardType={props.keyboardType ?? 'default'}
+          autoCapitalize={props.autoCapitalize ?? 'none'}
+          autoCorrect={false}
+          returnKeyType={props.returnKeyType}
+          selection={props.selection}
+          onSelectionChange={props.onSelectionChange}
+          secureTextEntry={obscure}
+          style={{ flex: 1, height: 48, marginHorizontal: 10, fontSize: 16, color: SignInColors.text }}
+        />
+        {onToggleObscure ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={obscure ? 'Показать пароль' : 'Скрыть пароль'}
+            hitSlop={8}
+            onPress={onToggleObscure}
+            style={{ padding: 4 }}
+          >
+            <MaterialIcons name={obscure ? 'visibility-off' : 'visibility'} size={20} color={SignInColors.hint} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? <Text style={{ marginTop: 6, fontSize: 12, color: SignInColors.errorText }}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/** A full-width filled button; while `loading` it is disabled and shows a small white ring. */
+export function FilledButton({
+  title,
+  onPress,
+  loading = false,
+  color = SignInColors.orange,
+}: {
+  title: string;
+  onPress: () => void;
+  loading?: boolean;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        height: 52,
+        borderRadius: 10,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: color,
+        opacity: loading ? 0.5 : pressed ? 0.85 : 1,
+      })}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <Text style={{ color: '#FFFFFF', fontSize: 15, fontWeight: '600' }}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}

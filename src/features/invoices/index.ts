@@ -1,0 +1,7 @@
+export {
+  invoiceStatusesProvider,
+  invoicesCountProvider,
+  invoicesDigestProvider,
+  invoicesListProvider,
+} from './application/invoiceProviders';
+export { InvoicesScreen } from './presentation/InvoicesScreen';

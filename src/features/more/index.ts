@@ -1,0 +1,2 @@
+export { MoreScreen } from './presentation/MoreScreen';
+export { MoreSheet } from './presentation/MoreSheet';

@@ -1,0 +1,2 @@
+export { NewsListScreen } from './presentation/NewsListScreen';
+export { NewsDetailScreen, type NewsDetailScreenProps } from './presentation/NewsDetailScreen';

@@ -1,0 +1,2 @@
+export { notificationsControllerProvider, unreadCountProvider } from './application/notificationProviders';
+export { NotificationsBellButton } from './presentation/NotificationsBellButton';

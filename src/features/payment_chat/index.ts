@@ -1,0 +1,1 @@
+export { PaymentChatScreen, type PaymentChatScreenProps } from './presentation/PaymentChatScreen';

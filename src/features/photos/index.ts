@@ -1,0 +1,8 @@
+export {
+  photosByDateProvider,
+  photosDaysProvider,
+  photosRecentProvider,
+  photosSearchProvider,
+  photosTotalCountProvider,
+} from './application/photoProviders';
+export { PhotosScreen } from './presentation/PhotosScreen';

@@ -1,0 +1,5 @@
+export { PurchaseBlanksScreen } from './presentation/PurchaseBlanksScreen';
+export {
+  PurchaseBlankDetailScreen,
+  type PurchaseBlankDetailScreenProps,
+} from './presentation/PurchaseBlankDetailScreen';

@@ -1,0 +1,2 @@
+export { RulesScreen } from './presentation/RulesScreen';
+export { RuleDetailScreen, type RuleDetailScreenProps } from './presentation/RuleDetailScreen';

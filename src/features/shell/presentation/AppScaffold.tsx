@@ -1,0 +1,31 @@
+import { StatusBar } from 'expo-status-bar';
+import { usePathname } from 'expo-router';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useRouteLifetime } from '@/core/routing';
+import { AppBackground } from '@/core/ui';
+
+import { AppFloatingTopBar } from './AppFloatingTopBar';
+import { PageArea } from './PageArea';
+
+export interface AppScaffoldProps {
+  /** The page's name; not shown. */
+  readonly title: string;
+  readonly children?: ReactNode;
+  readonly showBack?: boolean;
+  readonly showSearch?: boolean;
+}
+
+/** The frame of a page pushed above the tabs: background, the page, the floating top bar. */
+export function AppScaffold({ title, children, showBack = true, showSearch = true }: AppScaffoldProps) {
+  useRouteLifetime(usePathname());
+  return (
+    <View style={{ flex: 1 }}>
+      <StatusBar style="dark" />
+      <AppBackground />
+      <PageArea>{children}</PageArea>
+      <AppFloatingTopBar title={title} showBack={showBack} showSearch={showSearch} />
+    </View>
+  );
+}

@@ -1,0 +1,90 @@
+import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
+import { useEffect, useState, type ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { redirectFor, SIGN_IN_PATHS, SPLASH_PATH, HOME_PATH } from '@/core/routing';
+import { useWatch } from '@/core/state';
+import { AppSheetHost, SnackBarHost } from '@/core/ui';
+import { authProvider } from '@/features/auth';
+import { SplashScreen } from '@/features/splash';
+
+import { hideInactiveTabs } from './hideInactiveTabs';
+
+hideInactiveTabs();
+
+// Pages draw the app's own background; the navigators' scenes stay see-through.
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+// Root stack routes that are shown whatever the session: the splash and the sign-in pages.
+const OPEN_ROUTES = new Set([SPLASH_PATH, ...SIGN_IN_PATHS].map((path) => path.slice(1)));
+
+/** The root stack route that shows a redirect target. */
+function rootRouteOf(target: string): string {
+  return target === HOME_PATH ? '(tabs)' : target.slice(1);
+}
+
+type ContainerRef = ReturnType<typeof useNavigationContainerRef>;
+
+/** The key of the root stack, once the navigation container has set it up. */
+function rootStackKey(navigation: ContainerRef): string | undefined {
+  if (!navigation.isReady()) return undefined;
+  const root = navigation.getRootState();
+  return root?.routes[root.index ?? 0]?.state?.key;
+}
+
+/** Puts `target` in place of everything on the root stack, pushed pages included. */
+function _replaceAll(navigation: ContainerRef, stackKey: string, target: string): void {
+  navigation.dispatch({
+    type: 'RESET',
+    payload: { index: 0, routes: [{ name: rootRouteOf(target) }] },
+    target: stackKey,
+  });
+}
+
+/** Runs the redirect on every change of the session and of the location. */
+function useSignInRedirect(): void {
+  const auth = useWatch(authProvider);
+  const pathname = usePathname();
+  const navigation = useNavigationContainerRef();
+  // The container becomes ready after the first frame; until then there is nothing to redirect.
+  const [stackKey, setStackKey] = useState<string>();
+  useEffect(() => {
+    const check = () => setStackKey(rootStackKey(navigation));
+    check();
+    return navigation.addListener('state', check);
+  }, [navigation]);
+  useEffect(() => {
+    if (stackKey === undefined) return;
+    const target = redirectFor(pathname, auth);
+    if (target !== undefined && target !== pathname) _replaceAll(navigation, stackKey, target);
+  }, [stackKey, pathname, auth, navigation]);
+}
+
+/**
+ * A page the session may not see yet is not drawn, so it starts no requests before the redirect has
+ * moved on; while the session is restored the splash stands in for it.
+ */
+function RouteGate({ routeName, children }: { routeName: string; children: ReactElement }) {
+  const auth = useWatch(authProvider);
+  if (OPEN_ROUTES.has(routeName) || (!auth.isLoading && auth.isLoggedIn)) return children;
+  return auth.isLoading ? <SplashScreen /> : null;
+}
+
+/** The root stack: sign-in pages, the splash, the tab shell and every pushed page; with the redirect. */
+export function RootNavigator() {
+  useSignInRedirect();
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <AppSheetHost>
+        <SnackBarHost>
+          <ThemeProvider value={navigationTheme}>
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+              screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
+            />
+          </ThemeProvider>
+        </SnackBarHost>
+      </AppSheetHost>
+    </GestureHandlerRootView>
+  );
+}

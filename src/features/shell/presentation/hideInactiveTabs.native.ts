@@ -1,0 +1,2 @@
+// The phone's native screens already detach tabs that are not shown.
+export function hideInactiveTabs(): void {}

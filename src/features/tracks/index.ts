@@ -1,0 +1,14 @@
+export {
+  assembliesCountProvider,
+  assembliesDigestProvider,
+  assembliesListProvider,
+  paginatedTracksProvider,
+  tariffsProvider,
+  trackStatusesProvider,
+  tracksCountProvider,
+  tracksDigestProvider,
+  tracksListProvider,
+  tracksSimpleListProvider,
+  tracksWithoutAssemblyCountProvider,
+} from './application/trackProviders';
+export { TracksScreen } from './presentation/TracksScreen';
