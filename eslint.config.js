@@ -43,7 +43,7 @@ module.exports = defineConfig([
     files: ['**/__tests__/**', 'e2e/**', 'devserver/**', 'scripts/**', 'bench/**', '*.config.*', 'jest.setup.js'],
     rules: { 'no-restricted-syntax': 'off' },
   },
-  { files: ['**/__tests__/**', 'jest.setup.js'], languageOptions: { globals: globals.jest } },
+  { files: ['**/__tests__/**', 'src/testing/**', 'jest.setup.js'], languageOptions: { globals: globals.jest } },
   // Playwright fixtures call `use`, which is not React's hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 ]);

@@ -4,54 +4,41 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEMO } from '../../devserver/db';
 import { App } from '../App';
-import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClient';
 import { ApiConfig, appLocaleIsZh } from '@/core/network/apiConfig';
 import { chatPresenceServiceProvider, type ChatPresenceService } from '@/core/services/socket/chatPresence';
 import { ProviderScope } from '@/core/state';
 import { readBuildSettings } from '@/core/utils/buildSettings';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
-import { eventually, startHarness, startStandIn, type Harness, type StandIn } from '@/testing/appHarness';
+import { eventually, setupAppTests, type HarnessOptions } from '@/testing/appHarness';
 
 let mockDeviceLocales = [{ languageTag: 'ru-RU', languageCode: 'ru' }];
 jest.mock('expo-localization', () => ({ getLocales: () => mockDeviceLocales }));
 
-let standIn: StandIn;
-let h: Harness | undefined;
+const t = setupAppTests();
 const ZH_HOST = 'https://zh.kestrava.test';
 // The router provides the safe area in the running app.
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.server.close();
-});
 beforeEach(() => {
-  ApiClient._resetTokenMemoryForTests();
-  standIn.reset();
   appLocaleIsZh.set(false);
-  ApiConfig._useSettingsForTests({ ...readBuildSettings({}), apiHost: standIn.origin, apiHostZh: ZH_HOST });
-});
-afterEach(() => {
-  h?.close();
-  h = undefined;
+  ApiConfig._useSettingsForTests({ ...readBuildSettings({}), apiHost: t.standIn.origin, apiHostZh: ZH_HOST });
 });
 
-async function renderApp(overrides: Parameters<typeof startHarness>[0] = {}) {
-  h = await startHarness(overrides);
+async function renderApp(overrides: HarnessOptions = {}) {
+  await t.start(overrides);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={h.container}>
+      <ProviderScope container={t.h.container}>
         <App>
           <Text>page</Text>
         </App>
       </ProviderScope>
     </SafeAreaProvider>,
   );
-  await eventually(() => expect(h!.container.read(authProvider).isLoading).toBe(false));
-  return h;
+  await eventually(() => expect(t.h.container.read(authProvider).isLoading).toBe(false));
+  return t.h;
 }
 
 describe('App', () => {
@@ -62,7 +49,7 @@ describe('App', () => {
     expect(appLocaleIsZh.value).toBe(true);
     expect(ApiConfig.getMediaUrl('uploads/a.jpg')).toBe(`${ZH_HOST}/api/uploads/a.jpg`);
     // The REST client was made before the flag was set, so sign-in reaches the stand-in.
-    expect(await h!.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password)).toBe(true);
+    expect(await t.h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password)).toBe(true);
   });
 
   it('with the language set to Russian on a Chinese device keeps the flag off', async () => {
@@ -74,13 +61,13 @@ describe('App', () => {
   it('signs out once when two requests are answered 401 after the first frame', async () => {
     mockDeviceLocales = [{ languageTag: 'ru-RU', languageCode: 'ru' }];
     await renderApp();
-    await h!.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
-    await eventually(() => expect(standIn.server.db.devices).toHaveLength(1));
-    standIn.server.db.expireTokens();
+    await t.h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+    await eventually(() => expect(t.standIn.server.db.devices).toHaveLength(1));
+    t.standIn.server.db.expireTokens();
     const captured = log.capture();
-    const api = h!.container.read(apiClientProvider);
+    const api = t.h.container.read(apiClientProvider);
     await Promise.allSettled([api.get('/auth/me'), api.get('/client/profile')]);
-    await eventually(() => expect(h!.container.read(authProvider).isLoggedIn).toBe(false));
+    await eventually(() => expect(t.h.container.read(authProvider).isLoggedIn).toBe(false));
     expect(captured.lines.filter((l) => l === '🚪 Starting logout process...')).toHaveLength(1);
     captured.stop();
   });

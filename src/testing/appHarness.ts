@@ -1,6 +1,7 @@
 // Test-only wiring: the app's container over in-memory ports, talking to a real stand-in server on 127.0.0.1.
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { createDb } from '../../devserver/db';
+import { ApiClient } from '@/core/network/apiClient';
 import { ApiConfig } from '@/core/network/apiConfig';
 import { createPreferencesStore, type PreferencesStore } from '@/core/persistence/preferences';
 import { preferencesStoreProvider, sharedPreferencesProvider } from '@/core/persistence/providers';
@@ -117,4 +118,51 @@ export async function eventually(check: () => void, timeoutMs = 2000): Promise<v
       await settle(10);
     }
   }
+}
+
+export interface AppTestContext {
+  /** The stand-in of this test file. */
+  readonly standIn: StandIn;
+  /** The current test's harness; throws before `start`. */
+  readonly h: Harness;
+  start(options?: HarnessOptions): Promise<Harness>;
+}
+
+/**
+ * One stand-in per test file, and per test fresh seed data, an empty token memory and a harness of its own
+ * that is closed afterwards. Call at the top of a test file.
+ */
+export function setupAppTests(): AppTestContext {
+  let standIn: StandIn | undefined;
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(async () => {
+    await standIn?.server.close();
+  });
+  beforeEach(() => {
+    ApiClient._resetTokenMemoryForTests();
+    standIn?.reset();
+  });
+  afterEach(() => {
+    current?.close();
+    current = undefined;
+    jest.useRealTimers();
+  });
+  return {
+    get standIn() {
+      if (!standIn) throw new Error('The stand-in starts in beforeAll');
+      return standIn;
+    },
+    get h() {
+      if (!current) throw new Error('Call start() first');
+      return current;
+    },
+    async start(options) {
+      current?.close();
+      current = await startHarness(options);
+      return current;
+    },
+  };
 }

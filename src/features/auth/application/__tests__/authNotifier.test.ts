@@ -1,5 +1,5 @@
 import { DEMO, SECOND } from '../../../../../devserver/db';
-import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClient';
 import type { PreferencesStore } from '@/core/persistence/preferences';
 import { preferencesStoreProvider } from '@/core/persistence/providers';
 import { showcaseBlockProvider, showcaseProvider } from '@/core/services/showcase/showcaseProviders';
@@ -8,47 +8,30 @@ import { provider } from '@/core/state';
 import { log } from '@/core/utils/log';
 import { clientCodesControllerProvider } from '@/features/clients';
 import { clientProfileProvider } from '@/features/profile';
-import { eventually, settle, startHarness, startStandIn, type Harness, type StandIn } from '@/testing/appHarness';
+import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 
 import { SESSION_DATA_PROVIDERS } from '../../../../sessionDataProviders';
 import { authProvider } from '../authNotifier';
 import { sessionDataProvidersProvider } from '../sessionData';
 
-let standIn: StandIn;
-let h: Harness | undefined;
+const t = setupAppTests();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.server.close();
-});
-beforeEach(() => {
-  ApiClient._resetTokenMemoryForTests();
-  standIn.reset();
-});
-afterEach(() => {
-  h?.close();
-  h = undefined;
-  jest.useRealTimers();
-});
-
-const auth = () => h!.container.read(authProvider);
-const notifier = () => h!.container.read(authProvider.notifier);
+const auth = () => t.h.container.read(authProvider);
+const notifier = () => t.h.container.read(authProvider.notifier);
 
 async function restored() {
-  h!.container.read(authProvider);
+  t.h.container.read(authProvider);
   await eventually(() => expect(auth().isLoading).toBe(false));
   return auth();
 }
 
 function demoToken(): string {
-  return standIn.server.db.issueToken(101);
+  return t.standIn.server.db.issueToken(101);
 }
 
 describe('session restore', () => {
   it('signs in from the stored values, then refreshes the user record from /auth/me', async () => {
-    h = await startHarness({
+    await t.start({
       secure: { auth_token: demoToken() },
       prefs: {
         is_logged_in: true,
@@ -61,28 +44,28 @@ describe('session restore', () => {
     const state = await restored();
     expect(state).toMatchObject({ isLoggedIn: true, email: DEMO.email, domain: DEMO.domain, clientId: 101 });
     await eventually(() => expect(auth().clientData?.id).toBe(101));
-    expect(JSON.parse(h.prefsBackend.items.get('client_data')!)).toContain('"fullName":"Демо Клиент"');
+    expect(JSON.parse(t.h.prefsBackend.items.get('client_data')!)).toContain('"fullName":"Демо Клиент"');
   });
 
   it('without a token ends signed out, keeps the e-mail and drops the stored client codes', async () => {
     const captured = log.capture();
-    h = await startHarness({
+    await t.start({
       prefs: { is_logged_in: true, user_email: DEMO.email, active_client_code: 'KV-12', client_codes_list: ['KV-12'] },
     });
     const state = await restored();
     expect(state.isLoggedIn).toBe(false);
     expect(captured.has('🔐 Token not found — showing login screen (not forcing logout)')).toBe(true);
-    await eventually(() => expect(h!.prefsBackend.items.has('active_client_code')).toBe(false));
-    expect(h.prefsBackend.items.has('client_codes_list')).toBe(false);
-    expect(h.prefsBackend.items.get('user_email')).toBe(JSON.stringify(DEMO.email));
+    await eventually(() => expect(t.h.prefsBackend.items.has('active_client_code')).toBe(false));
+    expect(t.h.prefsBackend.items.has('client_codes_list')).toBe(false);
+    expect(t.h.prefsBackend.items.get('user_email')).toBe(JSON.stringify(DEMO.email));
     captured.stop();
   });
 
   it('gives up after 10 s when the preferences never answer', async () => {
     jest.useFakeTimers();
     const hanging: PreferencesStore = { open: () => new Promise(() => undefined) };
-    h = await startHarness({ overrides: [preferencesStoreProvider.overrideWithValue(hanging)] });
-    h.container.read(authProvider);
+    await t.start({ overrides: [preferencesStoreProvider.overrideWithValue(hanging)] });
+    t.h.container.read(authProvider);
     await jest.advanceTimersByTimeAsync(9_999);
     expect(auth().isLoading).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
@@ -93,8 +76,8 @@ describe('session restore', () => {
     const captured = log.capture();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    h = await startHarness({ prefs: { is_logged_in: false } });
-    const real = h.prefsStore;
+    await t.start({ prefs: { is_logged_in: false } });
+    const real = t.h.prefsStore;
     let first = true;
     const slowFirstOpen: PreferencesStore = {
       open: () => {
@@ -103,9 +86,9 @@ describe('session restore', () => {
         return gate.then(() => real.open());
       },
     };
-    h.close();
-    h = await startHarness({ overrides: [preferencesStoreProvider.overrideWithValue(slowFirstOpen)] });
-    h.container.read(authProvider);
+    t.h.close();
+    await t.start({ overrides: [preferencesStoreProvider.overrideWithValue(slowFirstOpen)] });
+    t.h.container.read(authProvider);
     expect(await notifier().login(DEMO.domain, DEMO.email, DEMO.password)).toBe(true);
     release();
     await eventually(() => expect(captured.has('skipping state update — login/logout already took over')).toBe(true));
@@ -116,19 +99,19 @@ describe('session restore', () => {
 
 describe('password sign-in', () => {
   it("posts the typed values, stores the session and registers the device for the record's domain", async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
-    const post = jest.spyOn(h.container.read(apiClientProvider), 'post');
+    const post = jest.spyOn(t.h.container.read(apiClientProvider), 'post');
     expect(await notifier().login('typed.domain', DEMO.email, DEMO.password)).toBe(true);
 
     expect(post).toHaveBeenCalledWith('/login', { email: DEMO.email, password: DEMO.password, type: 'client' });
     expect(auth()).toMatchObject({ isLoggedIn: true, domain: DEMO.domain, clientId: 101, clientName: 'Демо Клиент' });
-    expect(h.secure.items.get('auth_token')).toBeTruthy();
-    expect(h.prefsBackend.items.get('user_domain')).toBe(JSON.stringify(DEMO.domain));
+    expect(t.h.secure.items.get('auth_token')).toBeTruthy();
+    expect(t.h.prefsBackend.items.get('user_domain')).toBe(JSON.stringify(DEMO.domain));
     await eventually(() =>
-      expect(h!.push.topicCalls).toEqual(['subscribe:clients', `subscribe:domain_${DEMO.domain}`]),
+      expect(t.h.push.topicCalls).toEqual(['subscribe:clients', `subscribe:domain_${DEMO.domain}`]),
     );
-    const device = standIn.server.db.devices.find((d) => d.token === 'fcm-token-1');
+    const device = t.standIn.server.db.devices.find((d) => d.token === 'fcm-token-1');
     expect(device).toMatchObject({ clientId: 101, platform: 'android', active: true });
     expect(device?.deviceId).toMatch(/^device_\d+_\d+$/);
   });
@@ -144,18 +127,18 @@ describe('password sign-in', () => {
       'Произошла ошибка: "id" must be a whole number, got string',
     ],
   ])('answer %j puts the error %j and stays signed out', async (fault, text) => {
-    h = await startHarness();
+    await t.start();
     await restored();
-    standIn.server.faults.add({ path: '/api/login', ...fault });
+    t.standIn.server.faults.add({ path: '/api/login', ...fault });
     expect(await notifier().login(DEMO.domain, DEMO.email, 'whatever')).toBe(false);
     expect(auth()).toMatchObject({ isLoggedIn: false, isLoading: false, error: text });
-    expect(h.secure.items.has('auth_token')).toBe(false);
+    expect(t.h.secure.items.has('auth_token')).toBe(false);
   });
 
   it('a wrong password starts no sign-out', async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
-    const api = h.container.read(apiClientProvider);
+    const api = t.h.container.read(apiClientProvider);
     const onUnauthorized = jest.fn();
     api.onUnauthorized = onUnauthorized;
     expect(await notifier().login(DEMO.domain, DEMO.email, 'wrong')).toBe(false);
@@ -165,12 +148,12 @@ describe('password sign-in', () => {
   });
 
   it('loginWithData without an agent signs in with an empty domain and no push registration', async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
     expect(await notifier().loginWithData(demoToken(), { id: 101, email: 'new@k.test', fullName: 'Новый' })).toBe(true);
     expect(auth()).toMatchObject({ isLoggedIn: true, email: 'new@k.test', domain: '', clientName: 'Новый' });
     await settle(20);
-    expect(h.push.topicCalls).toEqual([]);
+    expect(t.h.push.topicCalls).toEqual([]);
   });
 });
 
@@ -186,7 +169,7 @@ describe('change of client', () => {
         { name },
       ),
     );
-    h = await startHarness({
+    await t.start({
       prefs: { sc_block_homeDigest: true, terms_accepted: true },
       overrides: [
         sessionDataProvidersProvider.overrideWithValue(recording),
@@ -201,15 +184,16 @@ describe('change of client', () => {
       ],
     });
     await restored();
-    for (const p of recording) h.container.read(p);
-    h.container.read(showcaseProvider('home'));
-    h.container.read(showcaseBlockProvider('tariffsList'));
-    h.container.read(showcaseBlockProvider('homeQuickCards'));
+    for (const p of recording) t.h.container.read(p);
+    t.h.container.read(showcaseProvider('home'));
+    t.h.container.read(showcaseBlockProvider('tariffsList'));
+    t.h.container.read(showcaseBlockProvider('homeQuickCards'));
     let flagsAtSignIn: boolean | undefined;
-    h.container.listen(authProvider, (_prev, next) => {
+    t.h.container.listen(authProvider, (_prev, next) => {
       if (next.isLoggedIn && flagsAtSignIn === undefined) {
         order.push('signed in');
-        flagsAtSignIn = h!.prefsBackend.items.has('sc_block_homeDigest') || h!.prefsBackend.items.has('terms_accepted');
+        flagsAtSignIn =
+          t.h.prefsBackend.items.has('sc_block_homeDigest') || t.h.prefsBackend.items.has('terms_accepted');
       }
     });
 
@@ -253,71 +237,71 @@ describe('change of client', () => {
   });
 
   it('signing out and in as another client leaves no trace of the first', async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
-    await eventually(() => expect(h!.container.read(clientCodesControllerProvider).value?.codes).toContain('KV-12'));
-    await h.container.read(clientProfileProvider.future);
-    await h.container.read(clientCodesControllerProvider.notifier).selectClient('KV-7');
+    await eventually(() => expect(t.h.container.read(clientCodesControllerProvider).value?.codes).toContain('KV-12'));
+    await t.h.container.read(clientProfileProvider.future);
+    await t.h.container.read(clientCodesControllerProvider.notifier).selectClient('KV-7');
 
     await notifier().logout();
     await notifier().login(SECOND.domain, SECOND.email, SECOND.password);
 
     await eventually(() =>
-      expect(h!.container.read(clientCodesControllerProvider).value).toMatchObject({
+      expect(t.h.container.read(clientCodesControllerProvider).value).toMatchObject({
         codes: ['PC-5'],
         activeCode: 'PC-5',
       }),
     );
-    const profile = await h.container.read(clientProfileProvider.future);
+    const profile = await t.h.container.read(clientProfileProvider.future);
     expect(profile?.fullName).toBe('Второй Клиент');
-    expect(JSON.parse(h.prefsBackend.items.get('client_codes_list')!)).toEqual(['PC-5']);
+    expect(JSON.parse(t.h.prefsBackend.items.get('client_codes_list')!)).toEqual(['PC-5']);
     expect(auth()).toMatchObject({ clientId: 202, domain: SECOND.domain });
   });
 });
 
 describe('sign-out', () => {
   it('unregisters, clears token, session keys, notifications and client codes, and keeps the device id', async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
-    await eventually(() => expect(h!.prefsBackend.items.has('device_id')).toBe(true));
-    const deviceId = h.prefsBackend.items.get('device_id');
-    h.push.topicCalls.length = 0;
+    await eventually(() => expect(t.h.prefsBackend.items.has('device_id')).toBe(true));
+    const deviceId = t.h.prefsBackend.items.get('device_id');
+    t.h.push.topicCalls.length = 0;
 
     await notifier().logout();
 
     expect(auth()).toMatchObject({ isLoggedIn: false, isLoading: false });
-    expect(h.secure.items.has('auth_token')).toBe(false);
+    expect(t.h.secure.items.has('auth_token')).toBe(false);
     for (const key of ['is_logged_in', 'user_email', 'user_domain', 'client_id', 'client_name', 'client_data']) {
-      expect(h.prefsBackend.items.has(key)).toBe(false);
+      expect(t.h.prefsBackend.items.has(key)).toBe(false);
     }
-    expect(h.prefsBackend.items.get('device_id')).toBe(deviceId);
-    expect(h.notifications.cancelCount).toBe(1);
-    expect(h.push.topicCalls).toEqual(['unsubscribe:clients', `unsubscribe:domain_${DEMO.domain}`]);
-    expect(standIn.server.db.devices.find((d) => d.token === 'fcm-token-1')?.active).toBe(false);
+    expect(t.h.prefsBackend.items.get('device_id')).toBe(deviceId);
+    expect(t.h.notifications.cancelCount).toBe(1);
+    expect(t.h.push.topicCalls).toEqual(['unsubscribe:clients', `unsubscribe:domain_${DEMO.domain}`]);
+    expect(t.standIn.server.db.devices.find((d) => d.token === 'fcm-token-1')?.active).toBe(false);
   });
 
   it('admits one sign-out at a time', async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
     const captured = log.capture();
     await Promise.all([notifier().logout(), notifier().logout()]);
     expect(captured.lines.filter((l) => l === '🚪 Logout already in progress, skipping')).toHaveLength(1);
     expect(captured.lines.filter((l) => l === '✅ Logout completed successfully')).toHaveLength(1);
-    expect(h.notifications.cancelCount).toBe(1);
+    expect(t.h.notifications.cancelCount).toBe(1);
     captured.stop();
   });
 
   it('a refreshed push token is posted only while signed in', async () => {
-    h = await startHarness();
+    await t.start();
     await restored();
-    h.push.refreshToken('fcm-while-out');
+    t.h.push.refreshToken('fcm-while-out');
     await settle(20);
-    expect(standIn.server.db.devices.some((d) => d.token === 'fcm-while-out')).toBe(false);
+    expect(t.standIn.server.db.devices.some((d) => d.token === 'fcm-while-out')).toBe(false);
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
-    h.push.refreshToken('fcm-while-in');
-    await eventually(() => expect(standIn.server.db.devices.some((d) => d.token === 'fcm-while-in')).toBe(true));
+    t.h.push.refreshToken('fcm-while-in');
+    await eventually(() => expect(t.standIn.server.db.devices.some((d) => d.token === 'fcm-while-in')).toBe(true));
   });
 });

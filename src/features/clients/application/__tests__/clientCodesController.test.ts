@@ -1,8 +1,8 @@
 import { DEMO } from '../../../../../devserver/db';
-import { ApiClient } from '@/core/network/apiClient';
+
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
-import { eventually, startHarness, startStandIn, type Harness, type StandIn } from '@/testing/appHarness';
+import { eventually, setupAppTests } from '@/testing/appHarness';
 
 import {
   activeClientCodeIdProvider,
@@ -10,40 +10,24 @@ import {
   clientCodesControllerProvider,
 } from '../clientCodesController';
 
-let standIn: StandIn;
-let h: Harness | undefined;
+const t = setupAppTests();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.server.close();
-});
-beforeEach(() => {
-  ApiClient._resetTokenMemoryForTests();
-  standIn.reset();
-});
-afterEach(() => {
-  h?.close();
-  h = undefined;
-});
-
-const codes = () => h!.container.read(clientCodesControllerProvider).value;
-const controller = () => h!.container.read(clientCodesControllerProvider.notifier);
+const codes = () => t.h.container.read(clientCodesControllerProvider).value;
+const controller = () => t.h.container.read(clientCodesControllerProvider.notifier);
 
 async function signedIn(prefs: Record<string, unknown> = {}) {
-  h = await startHarness({ prefs });
-  h.container.read(authProvider);
-  await eventually(() => expect(h!.container.read(authProvider).isLoading).toBe(false));
-  await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+  await t.start({ prefs });
+  t.h.container.read(authProvider);
+  await eventually(() => expect(t.h.container.read(authProvider).isLoading).toBe(false));
+  await t.h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
   // Keep the holder built as a screen would.
-  h.container.listen(clientCodesControllerProvider, () => undefined);
+  t.h.container.listen(clientCodesControllerProvider, () => undefined);
   await eventually(() => expect(codes()?.codes.length).toBeGreaterThan(0));
 }
 
 describe('ClientCodesController', () => {
   it('merges the record and stored codes in plain text order, stores them, and replaces a stale active code', async () => {
-    standIn.server.faults.add({ path: '/api/auth/me', status: 500 });
+    t.standIn.server.faults.add({ path: '/api/auth/me', status: 500 });
     const record = {
       id: 101,
       codes: [
@@ -51,8 +35,8 @@ describe('ClientCodesController', () => {
         { id: 2, code: 'KV-10' },
       ],
     };
-    h = await startHarness({
-      secure: { auth_token: standIn.server.db.issueToken(101) },
+    await t.start({
+      secure: { auth_token: t.standIn.server.db.issueToken(101) },
       prefs: {
         is_logged_in: true,
         client_id: 101,
@@ -61,28 +45,28 @@ describe('ClientCodesController', () => {
         active_client_code: 'KV-99',
       },
     });
-    h.container.listen(clientCodesControllerProvider, () => undefined);
+    t.h.container.listen(clientCodesControllerProvider, () => undefined);
     await eventually(() => expect(codes()).toMatchObject({ codes: ['KV-10', 'KV-2', 'KV-7'], activeCode: 'KV-10' }));
-    expect(JSON.parse(h.prefsBackend.items.get('client_codes_list')!)).toEqual(['KV-10', 'KV-2', 'KV-7']);
-    expect(h.prefsBackend.items.get('active_client_code')).toBe('"KV-10"');
-    expect(h.container.read(activeClientCodeProvider)).toBe('KV-10');
-    expect(h.container.read(activeClientCodeIdProvider)).toBe(2);
+    expect(JSON.parse(t.h.prefsBackend.items.get('client_codes_list')!)).toEqual(['KV-10', 'KV-2', 'KV-7']);
+    expect(t.h.prefsBackend.items.get('active_client_code')).toBe('"KV-10"');
+    expect(t.h.container.read(activeClientCodeProvider)).toBe('KV-10');
+    expect(t.h.container.read(activeClientCodeIdProvider)).toBe(2);
   });
 
   it('has no codes, no active code and writes nothing while signed out', async () => {
-    h = await startHarness();
-    h.container.listen(clientCodesControllerProvider, () => undefined);
-    await eventually(() => expect(h!.container.read(authProvider).isLoading).toBe(false));
+    await t.start();
+    t.h.container.listen(clientCodesControllerProvider, () => undefined);
+    await eventually(() => expect(t.h.container.read(authProvider).isLoading).toBe(false));
     await eventually(() => expect(codes()).toMatchObject({ codes: [] }));
-    expect(h.container.read(activeClientCodeProvider)).toBeUndefined();
-    expect(h.prefsBackend.items.has('client_codes_list')).toBe(false);
+    expect(t.h.container.read(activeClientCodeProvider)).toBeUndefined();
+    expect(t.h.prefsBackend.items.has('client_codes_list')).toBe(false);
   });
 
   it('switches only to a listed code', async () => {
     await signedIn();
     await controller().selectClient('KV-7');
     expect(codes()?.activeCode).toBe('KV-7');
-    expect(h!.prefsBackend.items.get('active_client_code')).toBe('"KV-7"');
+    expect(t.h.prefsBackend.items.get('active_client_code')).toBe('"KV-7"');
     await controller().selectClient('XX-1');
     expect(codes()?.activeCode).toBe('KV-7');
   });
@@ -93,7 +77,7 @@ describe('ClientCodesController', () => {
     const linking = controller().addClient('  kv-77 ', ' 4321 ');
     await linking;
     expect(codes()).toMatchObject({ codes: ['KV-100', 'KV-12', 'KV-7', 'KV-77'], activeCode: 'KV-77' });
-    expect(h!.prefsBackend.items.get('active_client_code')).toBe('"KV-77"');
+    expect(t.h.prefsBackend.items.get('active_client_code')).toBe('"KV-77"');
     expect(captured.has('✅ Код KV-77 успешно привязан')).toBe(true);
     captured.stop();
   });
@@ -119,7 +103,7 @@ describe('ClientCodesController', () => {
     [{ status: 204 }, 'Не удалось привязать код'],
   ])('a link answered %j fails with %j', async (fault, message) => {
     await signedIn();
-    standIn.server.faults.add({ path: '/api/client-codes/link-by-pin', ...fault });
+    t.standIn.server.faults.add({ path: '/api/client-codes/link-by-pin', ...fault });
     await expect(controller().addClient('KV-77', '4321')).rejects.toThrow(message);
   });
 });
