@@ -1,22 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AxiosResponse } from 'axios';
 import { router } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { apiClientProvider } from '@/core/network/apiClient';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { Routes } from '@/core/routing';
 import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import { useProviders } from '@/core/state';
-import { DismissKeyboardArea, type IconName } from '@/core/ui';
+import type { IconName } from '@/core/ui';
 import { isJsonMap, optText, type JsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
 
 import { authProvider } from '../application/authNotifier';
-import { BackChip, FilledButton, FormCard, FormField, SignInColors, useErrorBar } from './authPageParts';
+import { FilledButton, FormCard, FormField, SignInColors, SignInPageFrame, useErrorBar } from './authPageParts';
 import { maskRussianPhone, telLinkOf, type MaskedPhone } from './phoneFormat';
 
 /** The steps of the page, in their order. */
@@ -85,7 +83,6 @@ function twoDigits(n: number): string {
 export function ForgotPasswordScreen() {
   const providers = useProviders();
   const showError = useErrorBar();
-  const insets = useSafeAreaInsets();
 
   const [phone, setPhone] = useState<MaskedPhone>({ text: '', unmasked: '' });
   const [domain, setDomain] = useState('');
@@ -522,20 +519,10 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: SignInColors.page }}>
-      <StatusBar style="dark" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ flexGrow: 1, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }}
-      >
-        <DismissKeyboardArea style={{ flexGrow: 1, paddingHorizontal: 24 }}>
-          <BackChip onPress={onBack} />
-          <View style={{ height: 16 }} />
-          {_buildIcon()}
-          <FormCard style={{ marginTop: 24 }}>{_buildContent()}</FormCard>
-        </DismissKeyboardArea>
-      </ScrollView>
-    </View>
+    <SignInPageFrame onBack={onBack}>
+      {_buildIcon()}
+      <FormCard style={{ marginTop: 24 }}>{_buildContent()}</FormCard>
+    </SignInPageFrame>
   );
 }
 

@@ -1,21 +1,19 @@
 import { router } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, Text, View, type TextInputProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Text, View, type TextInputProps } from 'react-native';
 
 import { Routes } from '@/core/routing';
 import { useProviders, useWatch } from '@/core/state';
-import { DismissKeyboardArea, type IconName } from '@/core/ui';
+import type { IconName } from '@/core/ui';
 
 import { registrationProvider } from '../application/registrationNotifier';
 import {
-  BackChip,
   FilledButton,
   FormCard,
   FormField,
   SignInColors,
   SignInLogo,
+  SignInPageFrame,
   useErrorBar,
   type FormFieldProps,
 } from './authPageParts';
@@ -51,7 +49,6 @@ export function RegisterScreen() {
   const providers = useProviders();
   const registration = useWatch(registrationProvider);
   const showError = useErrorBar();
-  const insets = useSafeAreaInsets();
   const mounted = useRef(true);
 
   const [fullName, setFullName] = useState('');
@@ -145,75 +142,65 @@ export function RegisterScreen() {
   );
 
   return (
-    <View style={{ flex: 1, backgroundColor: SignInColors.page }}>
-      <StatusBar style="dark" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ flexGrow: 1, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }}
+    <SignInPageFrame onBack={goToLogin}>
+      <SignInLogo />
+      <Text
+        accessibilityRole="header"
+        style={{
+          marginTop: 20,
+          textAlign: 'center',
+          fontSize: 26,
+          fontWeight: '800',
+          color: SignInColors.text,
+        }}
       >
-        <DismissKeyboardArea style={{ flexGrow: 1, paddingHorizontal: 24 }}>
-          <BackChip onPress={goToLogin} />
-          <View style={{ height: 16 }} />
-          <SignInLogo />
-          <Text
-            accessibilityRole="header"
-            style={{
-              marginTop: 20,
-              textAlign: 'center',
-              fontSize: 26,
-              fontWeight: '800',
-              color: SignInColors.text,
-            }}
-          >
-            Регистрация
-          </Text>
-          <Text style={{ marginTop: 8, textAlign: 'center', fontSize: 14, color: SignInColors.grey }}>
-            Создайте аккаунт и получите код клиента
-          </Text>
-          <FormCard style={{ marginTop: 24 }}>
-            {_buildTextField(fullName, setFullName, 'Иванов Иван Иванович', 'ФИО *', 'person-outline', 'default', {
-              autoCapitalize: 'words',
-            })}
-            {_buildTextField(phone.text, onPhoneChange, '+7 (999) 123-45-67', 'Телефон *', 'phone', 'phone-pad', {
-              selection: phone.selection,
-              onSelectionChange: onPhoneSelectionChange,
-            })}
-            {_buildTextField(email, setEmail, 'example@mail.com', 'Email *', 'email', 'email-address')}
-            {_buildPasswordField(password, setPassword, 'Не менее 6 символов', 'Пароль *', obscurePassword, () =>
-              setObscurePassword((v) => !v),
-            )}
-            {_buildPasswordField(
-              confirmPassword,
-              setConfirmPassword,
-              'Повторите пароль',
-              'Подтвердите пароль *',
-              obscureConfirmPassword,
-              () => setObscureConfirmPassword((v) => !v),
-            )}
-            {_buildTextField(
-              referralCode,
-              setReferralCode,
-              'ABC123',
-              'Реферальный код (необязательно)',
-              'card-giftcard',
-              'default',
-              { autoCapitalize: 'characters' },
-            )}
-            <View style={{ height: 8 }} />
-            <FilledButton title="Зарегистрироваться" loading={registration.isLoading} onPress={() => void _submit()} />
-          </FormCard>
-          <View style={{ marginTop: 24, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}>
-            <Text style={{ fontSize: 14, color: SignInColors.grey }}>Уже есть аккаунт? </Text>
-            <Text
-              accessibilityRole="link"
-              onPress={goToLogin}
-              style={{ fontSize: 14, fontWeight: '700', color: SignInColors.orange }}
-            >
-              Войти
-            </Text>
-          </View>
-        </DismissKeyboardArea>
-      </ScrollView>
-    </View>
+        Регистрация
+      </Text>
+      <Text style={{ marginTop: 8, textAlign: 'center', fontSize: 14, color: SignInColors.grey }}>
+        Создайте аккаунт и получите код клиента
+      </Text>
+      <FormCard style={{ marginTop: 24 }}>
+        {_buildTextField(fullName, setFullName, 'Иванов Иван Иванович', 'ФИО *', 'person-outline', 'default', {
+          autoCapitalize: 'words',
+        })}
+        {_buildTextField(phone.text, onPhoneChange, '+7 (999) 123-45-67', 'Телефон *', 'phone', 'phone-pad', {
+          selection: phone.selection,
+          onSelectionChange: onPhoneSelectionChange,
+        })}
+        {_buildTextField(email, setEmail, 'example@mail.com', 'Email *', 'email', 'email-address')}
+        {_buildPasswordField(password, setPassword, 'Не менее 6 символов', 'Пароль *', obscurePassword, () =>
+          setObscurePassword((v) => !v),
+        )}
+        {_buildPasswordField(
+          confirmPassword,
+          setConfirmPassword,
+          'Повторите пароль',
+          'Подтвердите пароль *',
+          obscureConfirmPassword,
+          () => setObscureConfirmPassword((v) => !v),
+        )}
+        {_buildTextField(
+          referralCode,
+          setReferralCode,
+          'ABC123',
+          'Реферальный код (необязательно)',
+          'card-giftcard',
+          'default',
+          { autoCapitalize: 'characters' },
+        )}
+        <View style={{ height: 8 }} />
+        <FilledButton title="Зарегистрироваться" loading={registration.isLoading} onPress={() => void _submit()} />
+      </FormCard>
+      <View style={{ marginTop: 24, flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' }}>
+        <Text style={{ fontSize: 14, color: SignInColors.grey }}>Уже есть аккаунт? </Text>
+        <Text
+          accessibilityRole="link"
+          onPress={goToLogin}
+          style={{ fontSize: 14, fontWeight: '700', color: SignInColors.orange }}
+        >
+          Войти
+        </Text>
+      </View>
+    </SignInPageFrame>
   );
 }

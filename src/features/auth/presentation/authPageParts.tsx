@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   Text,
   TextInput,
   View,
@@ -13,13 +15,16 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSnackBar, type IconName } from '@/core/ui';
+import { DismissKeyboardArea, useSnackBar, type IconName } from '@/core/ui';
 
 // The sign-in pages keep the house colours whatever partner the client belongs to.
 export const SignInColors = {
   orange: '#FE3301',
   orangeEnd: '#FF5F02',
+  orangePressed: '#D92B00',
+  orangeFaded: 'rgba(254, 51, 1, 0.5)',
   page: '#F8F8F8',
   errorBar: '#D32F2F',
   fieldBorder: '#E0E0E0',
@@ -31,18 +36,41 @@ export const SignInColors = {
   text: '#111111',
 } as const;
 
-/** The plain red error bar of the registration and password-reset pages. */
-export function useErrorBar(): (message: string) => void {
+const barText = { color: '#FFFFFF', fontSize: 14 } as const;
+
+function ErrorBarContent({ title, message }: { title?: string; message: string }) {
+  if (title === undefined) return <Text style={barText}>{message}</Text>;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ padding: 8, borderRadius: 10, backgroundColor: 'rgba(255, 255, 255, 0.2)' }}>
+        <MaterialIcons name="error-outline" size={22} color="#FFFFFF" />
+      </View>
+      <View style={{ flex: 1, marginLeft: 12 }}>
+        <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: 15 }}>{title}</Text>
+        <Text style={[barText, { marginTop: 2 }]}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The red floating error bar of the sign-in pages: the message alone, or with a `title` it gets an
+ * error icon and the title over the message.
+ */
+export function useErrorBar({
+  title,
+  // The toolkit's default time for a bar.
+  durationMs = 4_000,
+}: { title?: string; durationMs?: number } = {}): (message: string) => void {
   const bar = useSnackBar();
   return useCallback(
     (message: string) =>
       bar.show({
         backgroundColor: SignInColors.errorBar,
-        // The toolkit's default time for a bar.
-        durationMs: 4_000,
-        content: <Text style={{ color: '#FFFFFF', fontSize: 14 }}>{message}</Text>,
+        durationMs,
+        content: <ErrorBarContent title={title} message={message} />,
       }),
-    [bar],
+    [bar, title, durationMs],
   );
 }
 
@@ -66,6 +94,26 @@ export function BackChip({ onPress }: { onPress: () => void }) {
       <MaterialIcons name="arrow-back" size={18} color={SignInColors.text} />
       <Text style={{ marginLeft: 6, fontSize: 14, fontWeight: '600', color: SignInColors.text }}>Назад</Text>
     </Pressable>
+  );
+}
+
+/** The frame of a sign-in page reached from another: a scrolling column under the "Назад" chip. */
+export function SignInPageFrame({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ flex: 1, backgroundColor: SignInColors.page }}>
+      <StatusBar style="dark" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ flexGrow: 1, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }}
+      >
+        <DismissKeyboardArea style={{ flexGrow: 1, paddingHorizontal: 24 }}>
+          <BackChip onPress={onBack} />
+          <View style={{ height: 16 }} />
+          {children}
+        </DismissKeyboardArea>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -118,6 +166,7 @@ export interface FormFieldProps {
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   selection?: TextInputProps['selection'];
   onSelectionChange?: TextInputProps['onSelectionChange'];
   /** Hidden text with an eye button at the end that calls `onToggleObscure`. */
@@ -125,11 +174,13 @@ export interface FormFieldProps {
   onToggleObscure?: () => void;
   /** A check message: a red border and icon, and the message under the box. */
   error?: string;
+  /** Space between the input and the box's end or the eye button. */
+  endGap?: number;
 }
 
 /** A small label over a rounded, thinly bordered box with an icon and a one-line input. */
 export function FormField(props: FormFieldProps) {
-  const { label, hint, icon, error, obscure, onToggleObscure } = props;
+  const { label, hint, icon, error, obscure, onToggleObscure, endGap = 10 } = props;
   const accent = error ? SignInColors.fieldError : SignInColors.hint;
   return (
     <View style={{ marginBottom: 16 }}>
@@ -156,10 +207,18 @@ export function FormField(props: FormFieldProps) {
           autoCapitalize={props.autoCapitalize ?? 'none'}
           autoCorrect={false}
           returnKeyType={props.returnKeyType}
+          onSubmitEditing={props.onSubmitEditing}
           selection={props.selection}
           onSelectionChange={props.onSelectionChange}
           secureTextEntry={obscure}
-          style={{ flex: 1, height: 48, marginHorizontal: 10, fontSize: 16, color: SignInColors.text }}
+          style={{
+            flex: 1,
+            height: 48,
+            marginLeft: 10,
+            marginRight: endGap,
+            fontSize: 16,
+            color: SignInColors.text,
+          }}
         />
         {onToggleObscure ? (
           <Pressable
@@ -178,17 +237,25 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
-/** A full-width filled button; while `loading` it is disabled and shows a small white ring. */
+/**
+ * A full-width filled button; while `loading` it is disabled and shows a small white ring.
+ * `raised` is the sign-in page's look in the house orange: a soft orange shadow at rest, a darker
+ * orange when pressed and a half-clear orange behind a fully white ring while loading.
+ */
 export function FilledButton({
   title,
   onPress,
   loading = false,
   color = SignInColors.orange,
+  raised = false,
+  progressTestID,
 }: {
   title: string;
   onPress: () => void;
   loading?: boolean;
   color?: string;
+  raised?: boolean;
+  progressTestID?: string;
 }) {
   return (
     <Pressable
@@ -202,12 +269,20 @@ export function FilledButton({
         borderRadius: 10,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: color,
-        opacity: loading ? 0.5 : pressed ? 0.85 : 1,
+        ...(raised
+          ? {
+              backgroundColor: loading
+                ? SignInColors.orangeFaded
+                : pressed
+                  ? SignInColors.orangePressed
+                  : SignInColors.orange,
+              boxShadow: loading || pressed ? undefined : '0px 2px 4px 0px rgba(254, 51, 1, 0.3)',
+            }
+          : { backgroundColor: color, opacity: loading ? 0.5 : pressed ? 0.85 : 1 }),
       })}
     >
       {loading ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator testID={progressTestID} size="small" color="#FFFFFF" />
       ) : (
         <Text style={{ color: '#FFFFFF', fontSize: 15, fontWeight: '600' }}>{title}</Text>
       )}
