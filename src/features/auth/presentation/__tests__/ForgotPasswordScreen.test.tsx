@@ -8,7 +8,7 @@ import { createRecordingExternalLinks, type RecordingExternalLinks } from '@/cor
 import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import type { JsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
-import { startHarness, startStandIn, type Harness, type StandIn } from '@/testing/appHarness';
+import { setupAppTests } from '@/testing/appHarness';
 
 import { authProvider } from '../../application/authNotifier';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
@@ -22,22 +22,13 @@ interface Pending {
   fail(status?: number, data?: unknown): Promise<void>;
 }
 
-let standIn: StandIn;
-let h: Harness | undefined;
+const t = setupAppTests();
 let pending: Pending[];
 let post: jest.SpyInstance;
 let haptics: MemoryHaptics;
 let links: RecordingExternalLinks;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.server.close();
-});
 beforeEach(() => {
-  ApiClient._resetTokenMemoryForTests();
-  standIn.reset();
   pending = [];
   const realPost = ApiClient.prototype.post;
   post = jest.spyOn(ApiClient.prototype, 'post').mockImplementation(function (
@@ -72,16 +63,13 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  jest.useRealTimers();
   post.mockRestore();
-  h?.close();
-  h = undefined;
 });
 
 async function showPage() {
   haptics = createMemoryHaptics();
   links = createRecordingExternalLinks();
-  h = await startHarness({
+  const h = await t.start({
     overrides: [hapticsProvider.overrideWithValue(haptics), externalLinksProvider.overrideWithValue(links)],
   });
   return renderSignInPage(h.container, { 'forgot-password': ForgotPasswordScreen }, '/forgot-password');
@@ -316,8 +304,8 @@ describe('the new password', () => {
       ['newPassword', ' newpass1'],
     ]);
     const user = { id: 101, email: 'demo@kestrava.test', fullName: 'Демо Клиент' };
-    await lastCall('complete').answer(200, { token: standIn.server.db.issueToken(101), user });
-    expect(h!.container.read(authProvider)).toMatchObject({ isLoggedIn: true, clientId: 101 });
+    await lastCall('complete').answer(200, { token: t.standIn.server.db.issueToken(101), user });
+    expect(t.h.container.read(authProvider)).toMatchObject({ isLoggedIn: true, clientId: 101 });
     expect(haptics.taps).toEqual(['heavy', 'heavy']);
     expect(captured.lines.join('\n')).not.toMatch(/newpass1|r1\b/);
     captured.stop();
@@ -337,7 +325,7 @@ describe('the new password', () => {
     shown('Готово!');
     expect(screen.queryByText('Вход выполнен!')).toBeNull();
     expect(screen.queryByText('Вы успешно авторизовались')).toBeNull();
-    expect(h!.container.read(authProvider).isLoggedIn).toBe(false);
+    expect(t.h.container.read(authProvider).isLoggedIn).toBe(false);
     press('Войти');
     await flushIo();
     expect(page.getPathname()).toBe('/login');

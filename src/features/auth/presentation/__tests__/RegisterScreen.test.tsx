@@ -2,37 +2,25 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { Fault } from '../../../../../devserver/faults';
 import { ApiClient } from '@/core/network/apiClient';
-import { startHarness, startStandIn, type Harness, type StandIn } from '@/testing/appHarness';
+import { type Harness, setupAppTests } from '@/testing/appHarness';
 
 import { authProvider } from '../../application/authNotifier';
 import { ACCOUNT_CREATED_SIGN_IN, registrationProvider } from '../../application/registrationNotifier';
 import { RegisterScreen } from '../RegisterScreen';
 import { flushIo, renderSignInPage, untilIo } from './signInPageTest';
 
-let standIn: StandIn;
-let h: Harness | undefined;
+const t = setupAppTests();
 let post: jest.SpyInstance;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  await standIn.server.close();
-});
 beforeEach(() => {
-  ApiClient._resetTokenMemoryForTests();
-  standIn.reset();
   post = jest.spyOn(ApiClient.prototype, 'post');
 });
 afterEach(() => {
-  jest.useRealTimers();
   post.mockRestore();
-  h?.close();
-  h = undefined;
 });
 
 async function showPage(existing?: Harness) {
-  h = existing ?? (await startHarness());
+  const h = existing ?? (await t.start());
   return renderSignInPage(h.container, { register: RegisterScreen }, '/register');
 }
 
@@ -71,7 +59,7 @@ function fill(form: Form) {
 async function send() {
   submit();
   await untilIo(() => expect(post).toHaveBeenCalled());
-  await untilIo(() => expect(h!.container.read(registrationProvider).isLoading).toBe(false));
+  await untilIo(() => expect(t.h.container.read(registrationProvider).isLoading).toBe(false));
   await flushIo();
 }
 
@@ -133,14 +121,14 @@ describe('the request', () => {
       confirmPassword: 'secret1',
     });
     expect(body.referralCode).toBe(sent);
-    expect(h!.container.read(authProvider)).toMatchObject({ isLoggedIn: true, email: 'new@kestrava.test' });
+    expect(t.h.container.read(authProvider)).toMatchObject({ isLoggedIn: true, email: 'new@kestrava.test' });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('the button is disabled with a ring exactly while the request runs', async () => {
     await showPage();
     // The stand-in's delay runs on the fake clock, so the answer waits for the test.
-    standIn.server.faults.add({ path: '/api/register', delayMs: 1_000, status: 400, body: { error: 'Нет' } });
+    t.standIn.server.faults.add({ path: '/api/register', delayMs: 1_000, status: 400, body: { error: 'Нет' } });
     fill(good);
     submit();
     await untilIo(() => expect(post).toHaveBeenCalled());
@@ -180,30 +168,30 @@ describe('texts by answer', () => {
     ['201 without a user', 'Произошла ошибка. Попробуйте позже', { status: 201, body: { token: 'abc' } }],
   ])('%s → "%s", inputs kept, button usable', async (_case, message, fault) => {
     await showPage();
-    standIn.server.faults.add({ path: '/api/register', method: 'POST', ...fault });
+    t.standIn.server.faults.add({ path: '/api/register', method: 'POST', ...fault });
     fill(good);
     await send();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByLabelText('Email *')).toHaveDisplayValue(good.email);
     expect(screen.getByRole('button', { name: 'Зарегистрироваться' })).toBeEnabled();
-    expect(h!.container.read(authProvider).isLoggedIn).toBe(false);
+    expect(t.h.container.read(authProvider).isLoggedIn).toBe(false);
   });
 
   it('an account created whose sign-in fails says so and moves to the sign-in page', async () => {
     const page = await showPage();
     // A user record the session cannot read: the account exists, but no sign-in follows.
-    standIn.server.faults.add({ path: '/api/register', status: 201, body: { token: 'abc', user: { id: 'x' } } });
+    t.standIn.server.faults.add({ path: '/api/register', status: 201, body: { token: 'abc', user: { id: 'x' } } });
     fill(good);
     await send();
     expect(screen.getByText(ACCOUNT_CREATED_SIGN_IN)).toBeOnTheScreen();
     expect(page.getPathname()).toBe('/login');
-    expect(h!.container.read(registrationProvider)).toMatchObject({ isLoading: false, accountCreated: true });
+    expect(t.h.container.read(registrationProvider)).toMatchObject({ isLoading: false, accountCreated: true });
   });
 });
 
 it('a later visit starts without the error and loading flag of an earlier one', async () => {
-  h = await startHarness();
-  standIn.server.faults.add({ path: '/api/register', status: 400, body: { error: 'Старая ошибка' } });
+  const h = await t.start();
+  t.standIn.server.faults.add({ path: '/api/register', status: 400, body: { error: 'Старая ошибка' } });
   const notifier = h.container.read(registrationProvider.notifier);
   await notifier.register('a', 'b', 'c@d.e', 'secret1', 'secret1', '');
   expect(h.container.read(registrationProvider).error).toBe('Старая ошибка');
