@@ -22,22 +22,28 @@ export class StandIn {
   dropSockets = () => this.post('/__devserver/sockets/drop');
 }
 
-/** Every test starts on fresh seed data and fails on any console error of the page. */
+/** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */
 export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
-  standIn: async ({ page }, use) => {
-    const standIn = new StandIn(page);
-    await standIn.reset();
-    await use(standIn);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  standIn: [
+    async ({ page }, use) => {
+      const standIn = new StandIn(page);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -21,13 +21,7 @@ async function callHook(page: Page, what: 'confirm' | 'expire') {
   expect(response.ok()).toBeTruthy();
 }
 
-test('the stand-in hears the call, a new password is set, and it signs in again later', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
-  void standIn;
-  void consoleErrors;
+test('the stand-in hears the call, a new password is set, and it signs in again later', async ({ page }) => {
   await askForCall(page);
   await callHook(page, 'confirm');
 
@@ -48,13 +42,7 @@ test('the stand-in hears the call, a new password is set, and it signs in again 
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('a wait the server ends returns to the phone step with the inputs kept', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
-  void standIn;
-  void consoleErrors;
+test('a wait the server ends returns to the phone step with the inputs kept', async ({ page }) => {
   await askForCall(page);
   await callHook(page, 'expire');
   await expect(page.getByText('Время истекло. Попробуйте снова.')).toBeVisible({ timeout: 8_000 });

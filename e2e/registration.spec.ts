@@ -1,12 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('a new client registers from the sign-in page and lands on the dashboard', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
-  void standIn;
-  void consoleErrors;
+test('a new client registers from the sign-in page and lands on the dashboard', async ({ page }) => {
   await page.goto('/login');
   await page.getByText('Подать заявку').click();
   await expect(page).toHaveURL(/\/register$/);
@@ -24,8 +18,7 @@ test('a new client registers from the sign-in page and lands on the dashboard', 
   await expect(page.getByLabel('ФИО *')).toHaveCount(0);
 });
 
-test('a phone that is already registered keeps the form and says so', async ({ page, standIn, consoleErrors }) => {
-  void standIn;
+test('a phone that is already registered keeps the form and says so', async ({ page, consoleErrors }) => {
   await page.goto('/register');
   await page.getByLabel('ФИО *').fill('Демо Клиент');
   await page.getByLabel('Телефон *').fill('79991234567');

@@ -26,13 +26,7 @@ async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
 /** The top bar's client-code pill, by the code it shows. */
 const pill = (page: Page, code: string) => page.getByRole('button', { name: code, exact: false }).first();
 
-test('opening a page signed out shows the splash, then the sign-in page', async ({
-  page,
-  standIn,
-  consoleErrors,
-}, testInfo) => {
-  void standIn;
-  void consoleErrors;
+test('opening a page signed out shows the splash, then the sign-in page', async ({ page }, testInfo) => {
   // Whether the splash was ever drawn, however briefly.
   await page.addInitScript(() => {
     const w = window as unknown as { splashSeen?: boolean };
@@ -47,13 +41,7 @@ test('opening a page signed out shows the splash, then the sign-in page', async 
   await attachScreenshot(page, testInfo, 'sign-in-page');
 });
 
-test('signing in with the demo client lands on the dashboard under the floating bars', async ({
-  page,
-  standIn,
-  consoleErrors,
-}, testInfo) => {
-  void standIn;
-  void consoleErrors;
+test('signing in with the demo client lands on the dashboard under the floating bars', async ({ page }, testInfo) => {
   await signedIn(page);
   await expect(page.getByText('Дашборд')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Главная' })).toHaveAttribute('aria-selected', 'true');
@@ -63,9 +51,7 @@ test('signing in with the demo client lands on the dashboard under the floating 
   await attachScreenshot(page, testInfo, 'home-signed-in');
 });
 
-test('each tab shows its page, and the fifth item opens the menu sheet', async ({ page, standIn, consoleErrors }) => {
-  void standIn;
-  void consoleErrors;
+test('each tab shows its page, and the fifth item opens the menu sheet', async ({ page }) => {
   await signedIn(page);
   for (const [tab, path, title] of [
     ['Фото', '/photos', 'Фото'],
@@ -84,9 +70,7 @@ test('each tab shows its page, and the fifth item opens the menu sheet', async (
   await expect(page.getByRole('tab', { name: 'Треки' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a pushed page shows its title in the frame, and Back returns', async ({ page, standIn, consoleErrors }) => {
-  void standIn;
-  void consoleErrors;
+test('a pushed page shows its title in the frame, and Back returns', async ({ page }) => {
   await signedIn(page);
   await page.getByRole('tab', { name: 'Счета' }).click();
   await page.getByRole('button', { name: 'Ещё' }).click();
@@ -100,13 +84,7 @@ test('a pushed page shows its title in the frame, and Back returns', async ({ pa
   await expect(page.getByText('Счета', { exact: true })).toBeVisible();
 });
 
-test('the client switcher switches the code and links a new one by its PIN', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
-  void standIn;
-  void consoleErrors;
+test('the client switcher switches the code and links a new one by its PIN', async ({ page }) => {
   await signedIn(page);
   // The codes sort as text, so KV-100 comes first and is active.
   await pill(page, 'KV-100').click();
@@ -129,8 +107,7 @@ test('the client switcher switches the code and links a new one by its PIN', asy
   await expect(sheet.getByRole('button', { name: 'KV-77' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a wrong password shows the red sign-in error bar', async ({ page, standIn, consoleErrors }) => {
-  void standIn;
+test('a wrong password shows the red sign-in error bar', async ({ page, consoleErrors }) => {
   // The browser logs the refused sign-in's 401 as a failed resource; any other console error still fails the test.
   await page.goto('/login');
   await signIn(page, 'wrong-password');
