@@ -344,6 +344,25 @@ export abstract class AsyncElement extends Element {
     this.rt.batch(() => this.setState(r.ok ? AsyncValue.data(r.value) : errorAfter(r.error, cur)));
   }
 
+  /** Runs a build that may answer a value, a promise or throw, and settles its outcome. */
+  protected settleBuild(ref: RefImpl, build: () => unknown): void {
+    let out: unknown;
+    try {
+      out = build();
+    } catch (e) {
+      this.settle(ref, fail(e));
+      return;
+    }
+    if (isThenable(out)) {
+      out.then(
+        (v) => this.settle(ref, ok(v)),
+        (e) => this.settle(ref, fail(e)),
+      );
+    } else {
+      this.settle(ref, ok(out));
+    }
+  }
+
   setState(next: AsyncValue<unknown>): void {
     if (Object.is(next, this.state)) return;
     this.result = ok(next);
@@ -388,21 +407,7 @@ export abstract class AsyncElement extends Element {
 class FutureElement extends AsyncElement {
   perform(ref: RefImpl): void {
     this.begin();
-    let out: unknown;
-    try {
-      out = this.create(ref, this.param);
-    } catch (e) {
-      this.settle(ref, fail(e));
-      return;
-    }
-    if (isThenable(out)) {
-      out.then(
-        (v) => this.settle(ref, ok(v)),
-        (e) => this.settle(ref, fail(e)),
-      );
-    } else {
-      this.settle(ref, ok(out));
-    }
+    this.settleBuild(ref, () => this.create(ref, this.param));
   }
 }
 
@@ -490,21 +495,7 @@ class AsyncNotifierElement extends AsyncElement {
     inst[HOST] = host;
     this.instance = ok(inst);
     this.notifierVersion++;
-    let out: unknown;
-    try {
-      out = inst.build(this.param);
-    } catch (e) {
-      this.settle(ref, fail(e));
-      return;
-    }
-    if (isThenable(out)) {
-      out.then(
-        (v) => this.settle(ref, ok(v)),
-        (e) => this.settle(ref, fail(e)),
-      );
-    } else {
-      this.settle(ref, ok(out));
-    }
+    this.settleBuild(ref, () => inst.build(this.param));
   }
 }
 
