@@ -58,7 +58,7 @@ export interface HarnessOptions {
 }
 
 /** Preference values are given as plain values and stored as the app stores them. */
-function rawPrefs(values: Record<string, unknown> = {}): Record<string, string> {
+export function rawPrefs(values: Record<string, unknown> = {}): Record<string, string> {
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
 }
 

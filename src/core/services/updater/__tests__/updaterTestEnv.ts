@@ -1,24 +1,22 @@
 // Shared set-up of the updater tests: a stand-in server on 127.0.0.1 and an updater over Node's files.
 import { promises as fs } from 'node:fs';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { Faults } from '../../../../../devserver/faults';
+import type { Faults } from '../../../../../devserver/faults';
 import {
   sha256Hex,
   UPDATE_PACKAGE_PATH,
-  updateRoutes,
   updatesOf,
   type UpdatesState,
 } from '../../../../../devserver/resources/updates';
-import { ApiConfig } from '@/core/network/apiConfig';
 import { createPreferencesStore } from '@/core/persistence/preferences';
 import { createMemoryAppPackageInfo } from '@/core/platform/appPackageInfo';
 import { createRecordingExternalLinks, type RecordingExternalLinks } from '@/core/platform/externalLinks';
 import { createNodeUpdateFiles, makeTempDirectory } from '@/core/platform/nodeUpdateFiles';
 import { createMemoryPreferencesBackend, type MemoryPreferencesBackend } from '@/core/platform/preferencesBackend';
 import { createRecordingUpdateInstaller, type RecordingUpdateInstaller } from '@/core/platform/updateInstaller';
-import { readBuildSettings } from '@/core/utils/buildSettings';
+import { rawPrefs, startStandIn as startAppStandIn } from '@/testing/appHarness';
 
 import type { UpdateInfo } from '../updateInfo';
 import type { UpdaterEnv } from '../updaterEnv';
@@ -40,26 +38,16 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/**
- * The stand-in's update resources and fault hook on 127.0.0.1, as devserver/app.ts registers them
- * (the whole server also loads the web export's static files, which Jest cannot load).
- */
+/** The app's stand-in on 127.0.0.1, with its update resources at hand. */
 export async function startStandIn(): Promise<StandIn> {
-  const app = Fastify();
-  const faults = new Faults();
-  app.addHook('onRequest', faults.hook);
-  updateRoutes(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  ApiConfig._useSettingsForTests({ ...readBuildSettings({}), apiHost: origin, apiHostZh: origin });
+  const { server, origin } = await startAppStandIn();
   return {
-    app,
-    faults,
+    app: server.app,
+    faults: server.faults,
     origin,
-    updates: updatesOf(app),
+    updates: updatesOf(server.app),
     packageUrl: `${origin}${UPDATE_PACKAGE_PATH}`,
-    close: () => app.close(),
+    close: () => server.close(),
   };
 }
 
@@ -70,9 +58,7 @@ export async function makeUpdaterEnv(
 ): Promise<UpdaterTestEnv> {
   const cache = await makeTempDirectory('kv-updater-');
   tempDirs.push(cache);
-  const prefsBackend = createMemoryPreferencesBackend(
-    Object.fromEntries(Object.entries(options.prefs ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
-  );
+  const prefsBackend = createMemoryPreferencesBackend(rawPrefs(options.prefs));
   return {
     files: createNodeUpdateFiles(cache),
     installer: createRecordingUpdateInstaller(),
