@@ -16,13 +16,7 @@ export class PushNotificationService {
 
   private started = false;
   private starting?: Promise<void>;
-  private readonly unsubscribers: (() => void)[] = [];
-
   constructor(private readonly messaging: PushMessaging) {}
-
-  get isStarted(): boolean {
-    return this.started;
-  }
 
   /** Never fails: a failed start is logged and tried again by the next call. */
   initializeFirebase(): Promise<void> {
@@ -43,10 +37,9 @@ export class PushNotificationService {
       ).catch((error: unknown) => {
         log.debug(`🔔 Permission request failed: ${log.error(error)}`);
       });
-      this.unsubscribers.push(
-        this.messaging.onTokenRefresh((next) => this.onTokenRefresh?.(next)),
-        this.messaging.onMessage((message) => this.onForegroundMessage?.(message)),
-      );
+      // The service lives for the whole process, so its listeners are never removed.
+      this.messaging.onTokenRefresh((next) => this.onTokenRefresh?.(next));
+      this.messaging.onMessage((message) => this.onForegroundMessage?.(message));
       this.started = true;
       await withTimeLimit(() => this.messaging.getToken(), 10_000, 'First push token timed out after 10s').catch(
         (error: unknown) => {
