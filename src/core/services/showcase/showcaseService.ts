@@ -10,10 +10,6 @@ export class ShowcaseService {
     return this.prefs.get(PrefKeys.showcaseBlock(block)) !== true;
   }
 
-  shouldShowShowcase(page: ShowcasePage): boolean {
-    return this.prefs.get(PrefKeys.showcaseSeen(page)) !== true;
-  }
-
   get hasAcceptedTerms(): boolean {
     return this.prefs.get(PrefKeys.termsAccepted) === true;
   }
