@@ -18,13 +18,22 @@ import type { PushMessage, PushMessaging, PushMessagingInstance } from './pushMe
 
 const DEFAULT_APP = '[DEFAULT]';
 
-const STATUS_NAMES: Record<number, string> = {
-  [AuthorizationStatus.NOT_DETERMINED]: 'notDetermined',
-  [AuthorizationStatus.DENIED]: 'denied',
-  [AuthorizationStatus.AUTHORIZED]: 'authorized',
-  [AuthorizationStatus.PROVISIONAL]: 'provisional',
-  [AuthorizationStatus.EPHEMERAL]: 'ephemeral',
-};
+function statusName(status: number): string {
+  switch (status) {
+    case AuthorizationStatus.NOT_DETERMINED:
+      return 'notDetermined';
+    case AuthorizationStatus.DENIED:
+      return 'denied';
+    case AuthorizationStatus.AUTHORIZED:
+      return 'authorized';
+    case AuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    case AuthorizationStatus.EPHEMERAL:
+      return 'ephemeral';
+    default:
+      return String(status);
+  }
+}
 
 function toMessage(remote: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
@@ -44,7 +53,7 @@ function createInstance(): PushMessagingInstance {
   return {
     async requestPermission() {
       const status = await requestPermission(messaging, { alert: true, badge: true, sound: true });
-      return STATUS_NAMES[status] ?? String(status);
+      return statusName(status);
     },
     async getToken() {
       return (await getToken(messaging)) || null;
