@@ -170,7 +170,12 @@ export class PushNotificationService {
   /** Start-up; completes when this attempt ends, never fails. A failed attempt is retried in the background. */
   initializeFirebase(): Promise<void> {
     if (this.ready) return Promise.resolve();
-    this.attempting ??= this.attemptStartUp(false).finally(() => {
+    return this.attempt(false);
+  }
+
+  /** One start-up attempt at a time, whoever asks for it. */
+  private attempt(byRetryLoop: boolean): Promise<void> {
+    this.attempting ??= this.attemptStartUp(byRetryLoop).finally(() => {
       this.attempting = undefined;
     });
     return this.attempting;
@@ -279,7 +284,7 @@ export class PushNotificationService {
         log.debug(`🔔 Retrying Firebase init in ${wait}s...`);
         await sleep(wait * 1000);
         if (this.ready) return;
-        await this.attemptStartUp(true);
+        await this.attempt(true);
         wait = Math.min(Math.max(wait * 2, INIT_RETRY_FIRST_S), INIT_RETRY_MAX_S);
       }
     } finally {
@@ -378,6 +383,8 @@ export class PushNotificationService {
   async _showFCMNotification(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (!notification) return;
+    // The phone shows nothing while the app is open until local notifications are prepared.
+    if (!this.localReady) await this.initialize();
     this.shownPushes += 1;
     const route = message.data.route;
     await this.local.show({

@@ -2,7 +2,11 @@ import { createMemoryLocalNotifications } from '../../../platform/localNotificat
 import { createMemoryPushMessaging } from '../../../platform/pushMessaging';
 import { log } from '../../../utils/log';
 import { NOTIFICATION_TYPES, NotificationItem, NotificationType } from '@/shared/models/notificationItem';
-import { notificationIdOf, PushNotificationService } from '../pushNotificationService';
+import {
+  _firebaseMessagingBackgroundHandler,
+  notificationIdOf,
+  PushNotificationService,
+} from '../pushNotificationService';
 
 function setUp(token: string | null = 'fcm-token-1') {
   const push = createMemoryPushMessaging(token);
@@ -111,6 +115,17 @@ describe('push start-up with time limits and retries', () => {
     expect(captured.lines).toContain('🔔 Initial FCM token obtained successfully');
     expect(captured.lines).toContain('🔔 Firebase initialized');
   });
+
+  it('registers a background handler that only makes sure the push app is initialised', async () => {
+    const { push, service } = setUp();
+    await service.initializeFirebase();
+    expect(push.backgroundHandler).toBeDefined();
+
+    const cold = createMemoryPushMessaging();
+    await _firebaseMessagingBackgroundHandler({ data: { id: '1' } }, cold);
+    expect(cold.appInitialized).toBe(true);
+    expect(cold.topicCalls).toEqual([]);
+  });
 });
 
 describe('topic calls', () => {
@@ -178,7 +193,7 @@ describe('foreground push messages', () => {
   it('reach the installed handler; only those with a notification part are shown, each on its own', async () => {
     const { push, local, service } = setUp();
     await service.initializeFirebase();
-    push.deliver({ data: { id: '1' } }); // before the handler is installed: shown if it had a notification part
+    push.deliver({ data: { id: '1' }, notification: { title: 'Раньше', body: 'До обработчика' } }); // shown, not handled
     const received: string[] = [];
     service.foregroundMessageHandler = (message) => received.push(message.data.id);
 
@@ -188,18 +203,23 @@ describe('foreground push messages', () => {
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(received).toEqual(['2', '3', '4']);
+    expect(local.initializeCount).toBe(1);
     const shown = [...local.shown.values()];
-    expect(shown).toHaveLength(2);
-    expect(shown.map((n) => n.payload)).toEqual([undefined, '/invoices']);
-    expect(shown[0]).toMatchObject({
+    expect(shown.map((n) => [n.title, n.payload])).toEqual([
+      ['Раньше', undefined],
+      ['Новость', undefined],
+      ['Новость', '/invoices'],
+    ]);
+    expect(new Set(shown.map((n) => n.identifier)).size).toBe(3);
+    expect(shown[1]).toMatchObject({
       title: 'Новость',
       body: 'Открылся склад',
       smallIcon: 'ic_notification',
       channel: { id: 'fcm_channel', name: 'Push уведомления', description: 'Уведомления от сервера' },
     });
-    expect(shown[0].color).toBeUndefined();
-    expect(shown[0].category).toBeUndefined();
-    expect(shown[0].bigText).toBeUndefined();
+    expect(shown[1].color).toBeUndefined();
+    expect(shown[1].category).toBeUndefined();
+    expect(shown[1].bigText).toBeUndefined();
   });
 });
 
