@@ -6,7 +6,7 @@ import { DEMO } from '../../devserver/db';
 import { App } from '../App';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { ApiConfig, appLocaleIsZh } from '@/core/network/apiConfig';
-import { chatPresenceServiceProvider, type ChatPresenceService } from '@/core/services/socket/chatPresence';
+import { chatPresenceServiceProvider, type ChatPresenceService } from '@/core/services/presence/chatPresence';
 import { ProviderScope } from '@/core/state';
 import { readBuildSettings } from '@/core/utils/buildSettings';
 import { log } from '@/core/utils/log';

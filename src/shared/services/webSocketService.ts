@@ -12,6 +12,8 @@ export const SocketConnectionStatus = {
   connected: 'connected',
   reconnecting: 'reconnecting',
 } as const;
+// The value names double as the type, so callers may write either `'connected'` or `SocketConnectionStatus.connected`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type SocketConnectionStatus = (typeof SocketConnectionStatus)[keyof typeof SocketConnectionStatus];
 
 const HEALTH_CHECK_MS = 30_000;

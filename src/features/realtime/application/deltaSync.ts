@@ -1,4 +1,4 @@
-import { provider } from '../../state';
+import { provider } from '@/core/state';
 
-// Live sync has nothing to listen to until the socket client lands; the root keeps it alive by this name.
+// Live sync is not built yet; the root keeps it alive by this name.
 export const deltaSyncProvider = provider<void>(() => undefined, { name: 'deltaSyncProvider' });
