@@ -14,13 +14,12 @@ export class DeltaEvent {
     Object.freeze(this);
   }
 
-  /** A "type" or "action" that is not text, or a "data" that is not an object, fails the read. */
+  /**
+   * A "type" or "action" that is not text, or a "data" that is not an object, fails the read.
+   * "data" and "timestamp" are not kept.
+   */
   static fromJson(map: JsonMap): DeltaEvent {
-    return DeltaEvent._read(map, optText(map, 'type') ?? '');
-  }
-
-  /** @internal The fields every notice has, whoever supplies its type. "data" and "timestamp" are not kept. */
-  static _read(map: JsonMap, type: string): DeltaEvent {
+    const type = optText(map, 'type') ?? '';
     const action = optText(map, 'action') ?? '';
     const id = idText(map.id);
     optMap(map, 'data');
@@ -44,7 +43,7 @@ export class DeltaBatchEvent {
     const type = optText(map, 'type') ?? '';
     const items = (optList(map, 'items') ?? []).map((item, index) => {
       if (!isJsonMap(item)) throw new JsonFormatError(`"items"[${index}] must be an object`);
-      return DeltaEvent._read(item, type);
+      return DeltaEvent.fromJson({ ...item, type });
     });
     return new DeltaBatchEvent(type, items);
   }
