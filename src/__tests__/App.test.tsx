@@ -50,6 +50,8 @@ describe('App', () => {
     expect(ApiConfig.getMediaUrl('uploads/a.jpg')).toBe(`${ZH_HOST}/api/uploads/a.jpg`);
     // The REST client was made before the flag was set, so sign-in reaches the stand-in.
     expect(await t.h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password)).toBe(true);
+    // So does the socket, which took its address in the same first build.
+    await eventually(() => expect(t.standIn.server.realtime.socketIds()).toHaveLength(1));
   });
 
   it('with the language set to Russian on a Chinese device keeps the flag off', async () => {
