@@ -35,6 +35,7 @@ export async function startStandIn(): Promise<StandIn> {
     reset() {
       server.faults.clear();
       Object.assign(server.db, createDb());
+      server.realtime.reset();
     },
   };
 }
