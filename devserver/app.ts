@@ -4,6 +4,7 @@ import type { Server } from 'socket.io';
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { clientRoutes } from './resources/clients';
+import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
@@ -59,6 +60,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  mediaRoutes(app);
   controlRoutes(app, server);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));

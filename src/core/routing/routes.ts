@@ -27,6 +27,8 @@ export const Routes = {
   spTrack: (id: number) => `/sp-finance/tracks/${wholeNumber(id)}`,
   purchaseBlanks: '/purchase-blanks',
   purchaseBlank: (id: number) => `/purchase-blanks/${wholeNumber(id)}`,
+  /** The full-screen media viewer; its items come through the extras channel. */
+  photoViewer: '/photo-viewer',
   /** The search page with a text typed elsewhere, carried as an encoded query parameter. */
   searchFor: (text: string) => `/search?q=${encodeURIComponent(text)}`,
 } as const;
