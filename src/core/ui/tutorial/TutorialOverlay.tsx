@@ -32,7 +32,12 @@ interface OverlayProps {
 }
 
 /** One screen's tour: shown once per tutorial flag, step by step, then on to the next screen of the tour. */
-export function _TutorialOverlay({ screenKey, steps, targets, scrollController }: OverlayProps) {
+export const _TutorialOverlay = function TutorialOverlay({
+  screenKey,
+  steps,
+  targets,
+  scrollController,
+}: OverlayProps) {
   const providers = useProviders();
   const [current, setCurrent] = useState(0);
   const [visible, setVisible] = useState(false);
@@ -167,9 +172,9 @@ export function _TutorialOverlay({ screenKey, steps, targets, scrollController }
       />
     </TutorialLayerPortal>
   );
-}
+};
 
-function _OverlayContent({
+const _OverlayContent = function OverlayContent({
   animation,
   hole,
   step,
@@ -225,14 +230,20 @@ function _OverlayContent({
       </Animated.View>
     </View>
   );
-}
+};
 
 // A border as wide as the screen is tall around the hole leaves exactly the hole clear, with the
 // hole's own corner radius on the inside: the scrim minus a rounded rectangle, without a canvas.
 const SCRIM_REACH = 4000;
 
 /** The scrim: the whole screen dimmed, with the hole (when there is one) left clear. */
-function _SpotlightPainter({ hole, opacity }: { hole: Rect | undefined; opacity: Animated.Value }) {
+const _SpotlightPainter = function SpotlightPainter({
+  hole,
+  opacity,
+}: {
+  hole: Rect | undefined;
+  opacity: Animated.Value;
+}) {
   if (!hole) {
     return (
       <Animated.View
@@ -260,9 +271,9 @@ function _SpotlightPainter({ hole, opacity }: { hole: Rect | undefined; opacity:
       />
     </View>
   );
-}
+};
 
-function _SpotlightFrame({ hole, opacity }: { hole: Rect; opacity: Animated.Value }) {
+const _SpotlightFrame = function SpotlightFrame({ hole, opacity }: { hole: Rect; opacity: Animated.Value }) {
   const frame = inflate(hole, SpotlightMetrics.framePadding);
   return (
     <Animated.View
@@ -282,9 +293,9 @@ function _SpotlightFrame({ hole, opacity }: { hole: Rect; opacity: Animated.Valu
       }}
     />
   );
-}
+};
 
-function _Dot({ active, color }: { active: boolean; color: number }) {
+const _Dot = function Dot({ active, color }: { active: boolean; color: number }) {
   const [width] = useState(() => new Animated.Value(active ? 22 : 6));
   useEffect(() => {
     const run = Animated.timing(width, {
@@ -306,9 +317,9 @@ function _Dot({ active, color }: { active: boolean; color: number }) {
       }}
     />
   );
-}
+};
 
-function _TutorialCard({
+const _TutorialCard = function TutorialCard({
   step,
   index,
   count,
@@ -377,4 +388,4 @@ function _TutorialCard({
       </Pressable>
     </View>
   );
-}
+};

@@ -115,7 +115,7 @@ export function MoreScreen() {
   );
 }
 
-function _Section({ section }: { section: _MenuSection }) {
+const _Section = function Section({ section }: { section: _MenuSection }) {
   const body = (
     <>
       <Text
@@ -140,9 +140,9 @@ function _Section({ section }: { section: _MenuSection }) {
     </>
   );
   return section.targetKey ? <TutorialTarget targetKey={section.targetKey}>{body}</TutorialTarget> : body;
-}
+};
 
-function _Row({ item }: { item: _MenuItem }) {
+const _Row = function Row({ item }: { item: _MenuItem }) {
   const { primary, secondary } = useAppTheme().colorScheme;
   return (
     <Pressable
@@ -172,4 +172,4 @@ function _Row({ item }: { item: _MenuItem }) {
       <MaterialIcons name="chevron-right" size={22} color="#BDBDBD" />
     </Pressable>
   );
-}
+};

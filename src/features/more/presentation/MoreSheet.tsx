@@ -113,7 +113,7 @@ const _SectionLabel = memo(function SectionLabel({ caption }: { caption: string 
   );
 });
 
-function _MenuItem({
+const _MenuItem = function MenuItem({
   icon,
   title,
   accent,
@@ -154,4 +154,4 @@ function _MenuItem({
       <MaterialIcons name="chevron-right" size={22} color="#BDBDBD" />
     </Pressable>
   );
-}
+};

@@ -54,7 +54,7 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
   const [snack, setSnack] = useState<{ id: number; message: MediaMessage }>();
   const shown = useRef(true);
   const saving = useRef(false);
-  const closed = useRef(false);
+  const [closing, setClosing] = useState(false);
   const area = useRef<View>(null);
   const nextSnack = useRef(1);
 
@@ -67,11 +67,11 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
 
   const _currentItem = photos && photos.length > 0 ? (photos[_currentIndex] ?? photo) : photo;
 
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose();
-  }, [onClose]);
+  // Once, whether by the button or by a drag.
+  useEffect(() => {
+    if (closing) onClose();
+  }, [closing, onClose]);
+  const close = useCallback(() => setClosing(true), []);
 
   const _showStyledSnackBar = useCallback((message: MediaMessage) => {
     if (shown.current) setSnack({ id: nextSnack.current++, message });
@@ -112,11 +112,11 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
         .failOffsetX([-10, 10])
         .onUpdate((e) => setDragOffset(e.translationY))
         .onEnd((e) => {
-          if (Math.abs(e.translationY) > CLOSE_DRAG_DISTANCE) close();
+          if (Math.abs(e.translationY) > CLOSE_DRAG_DISTANCE) setClosing(true);
         })
         .onFinalize(() => setDragOffset(0))
         .withTestId('photo-viewer-drag'),
-    [close],
+    [],
   );
 
   const onScroll = useCallback(
@@ -140,6 +140,7 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
         <View testID="photo-viewer-media" style={[styles.media, { transform: [{ translateY: dragOffset }] }]}>
           {paged ? (
             <FlashList
+              testID="photo-viewer-pager"
               data={photos}
               horizontal
               pagingEnabled
@@ -224,7 +225,7 @@ const _MediaPage = memo(function MediaPage({
   );
 });
 
-function _RoundButton({
+const _RoundButton = function RoundButton({
   icon,
   label,
   onPress,
@@ -251,19 +252,27 @@ function _RoundButton({
       )}
     </Pressable>
   );
-}
+};
 
-function _CaptionLine({ icon, text }: { icon: IconName; text: string }) {
+const _CaptionLine = function CaptionLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
       <MaterialIcons name={icon} size={18} color="#FFFFFF" />
       <Text style={{ marginLeft: 8, color: '#FFFFFF', fontSize: 15, fontWeight: '600' }}>{text}</Text>
     </View>
   );
-}
+};
 
 /** This screen's own snack bar: orange on success, red on error, 3 s, closes on a tap. */
-function _StyledSnackBar({ message, bottom, onHide }: { message: MediaMessage; bottom: number; onHide: () => void }) {
+const _StyledSnackBar = function StyledSnackBar({
+  message,
+  bottom,
+  onHide,
+}: {
+  message: MediaMessage;
+  bottom: number;
+  onHide: () => void;
+}) {
   useEffect(() => {
     const timer = setTimeout(onHide, SNACK_MS);
     return () => clearTimeout(timer);
@@ -280,7 +289,7 @@ function _StyledSnackBar({ message, bottom, onHide }: { message: MediaMessage; b
       <Text style={styles.snackText}>{message.text}</Text>
     </Pressable>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '@/core/utils/log';
 
 /** One looping video: plays once ready, a tap pauses and plays; released when the view goes. */
-export function _VideoPlayerView({ uri }: { uri: string }) {
+export const _VideoPlayerView = function VideoPlayerView({ uri }: { uri: string }) {
   const _controller = useVideoPlayer(uri, (player) => {
     player.loop = true;
   });
@@ -46,7 +46,7 @@ export function _VideoPlayerView({ uri }: { uri: string }) {
       ) : null}
     </Pressable>
   );
-}
+};
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /** A network image fitted whole into the page, zoomable from 1 to 4 times. */
-export function _ZoomableImage({ uri }: { uri: string }) {
+export const _ZoomableImage = function ZoomableImage({ uri }: { uri: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -35,4 +35,4 @@ export function _ZoomableImage({ uri }: { uri: string }) {
       ) : null}
     </View>
   );
-}
+};
