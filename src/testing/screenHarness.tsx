@@ -17,9 +17,9 @@ export function ScreenFrame({ container, children }: { container: ProviderContai
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ProviderScope container={container}>
         <TutorialOverlayProvider>
-          <AppSheetHost>
-            <SnackBarHost>{children}</SnackBarHost>
-          </AppSheetHost>
+          <SnackBarHost>
+            <AppSheetHost>{children}</AppSheetHost>
+          </SnackBarHost>
           <TutorialOverlayLayer />
         </TutorialOverlayProvider>
       </ProviderScope>
