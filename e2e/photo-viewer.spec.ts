@@ -46,6 +46,28 @@ test('the viewer pages through two stand-in images and closes', async ({ page })
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 
+test('the viewer opens at the page it is given and pages back', async ({ page }) => {
+  await signedIn(page);
+  await openViewer(page, [{ url: MEDIA_PATHS.photo1, trackNumber: 'CN-1' }, { url: MEDIA_PATHS.photo2 }], 1);
+  await expect(page.getByText('2 / 2')).toBeVisible();
+  await expect(page.getByText('Трек: CN-1')).toBeHidden();
+  await page.mouse.move(206, 450);
+  await page.mouse.wheel(-412, 0);
+  await expect(page.getByText('1 / 2')).toBeVisible();
+  await expect(page.getByText('Трек: CN-1')).toBeVisible();
+});
+
+test('a video plays in a loop, and a tap pauses it', async ({ page }) => {
+  await signedIn(page);
+  await openViewer(page, [{ url: MEDIA_PATHS.video }]);
+  const video = page.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.loop && v.readyState >= 2)).toBe(true);
+  await page.getByRole('button', { name: 'Видео' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByRole('button', { name: 'Видео' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
 test('saving on the web reports the failed save; a missing file says so', async ({ page, standIn, consoleErrors }) => {
   await signedIn(page);
   await openViewer(page, [{ url: MEDIA_PATHS.video }]);

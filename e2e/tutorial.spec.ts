@@ -28,6 +28,7 @@ test('"Пройти обучение" restarts the tour: training on the dashboa
 }) => {
   await signedIn(page);
   await page.getByRole('tab', { name: 'Треки' }).click();
+  await expect(page).toHaveURL(/\/tracks$/);
   await page.getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Пройти обучение' }).click();
 
