@@ -8,6 +8,9 @@ import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resour
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
 import { updateRoutes } from './resources/updates';
+import { invoiceRoutes } from './resources/invoices';
+import { catalogueRoutes } from './resources/catalogue';
+import { referralRoutes } from './resources/referral';
 import { attachSocket } from './socket';
 
 export interface DevServer {
@@ -59,6 +62,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  invoiceRoutes(app, db);
+  catalogueRoutes(app, db);
+  referralRoutes(app, db);
   controlRoutes(app, server);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));

@@ -233,6 +233,7 @@ describe('change of client', () => {
       'notificationsControllerProvider',
       'unreadCountProvider',
       'spAssembliesControllerProvider',
+      'paymentTgUsernameProvider',
     ]);
   });
 
