@@ -7,6 +7,7 @@ export {
   paymentTgUsernameProvider,
 } from './application/invoiceProviders';
 export { buildDemoInvoices, DemoInvoices } from './data/demoInvoices';
+export { applyInvoiceBonus } from './data/invoiceBonus';
 export { InvoiceItem, InvoiceStatus, type PackagingItem } from './domain/invoiceItem';
 export { paymentChatPayload, paymentRequestText } from './domain/invoicePayment';
 export { InvoicesScreen } from './presentation/InvoicesScreen';

@@ -1,11 +1,13 @@
 import { DEMO, SECOND } from '../../../../../devserver/db';
 
+import { apiClientProvider } from '@/core/network/apiClient';
 import { demoModeProvider } from '@/core/services/demoMode';
 import { log } from '@/core/utils/log';
 import { JsonFormatError } from '@/core/utils/json';
 import { authProvider } from '@/features/auth';
 import { eventually, setupAppTests } from '@/testing/appHarness';
 
+import { applyInvoiceBonus } from '../../data/invoiceBonus';
 import {
   invoiceByIdProvider,
   invoiceStatusesProvider,
@@ -147,5 +149,15 @@ describe('invoice providers', () => {
     await signedIn();
     answer('/client/payment-tg-config', [1, 2]);
     expect(await t.h.container.read(paymentTgUsernameProvider.future)).toBeUndefined();
+  });
+
+  it('apply bonus kilograms to an invoice, and refuse an empty id without a request', async () => {
+    await signedIn();
+    const api = t.h.container.read(apiClientProvider);
+    await applyInvoiceBonus(api, '142', 1.5);
+    expect(t.standIn.server.db.referrals[101].referralKgBalance).toBe(1);
+    expect(t.standIn.server.db.invoices.find((i) => i.json.id === 142)?.json.bonusKgApplied).toBe(1.5);
+    await expect(applyInvoiceBonus(api, '', 1)).rejects.toThrow(RangeError);
+    await expect(applyInvoiceBonus(api, '142/../137', 0.5)).rejects.toMatchObject({ response: { status: 404 } });
   });
 });
