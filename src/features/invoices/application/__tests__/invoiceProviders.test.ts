@@ -21,7 +21,6 @@ const t = setupAppTests();
 const fetches = () => t.standIn.server.db.invoiceListFetches['KV-100'] ?? 0;
 
 async function signedIn(domain: string = DEMO.domain, email: string = DEMO.email, password: string = DEMO.password) {
-  if (!t.h) await t.start();
   t.h.container.read(authProvider);
   await eventually(() => expect(t.h.container.read(authProvider).isLoading).toBe(false));
   await t.h.container.read(authProvider.notifier).login(domain, email, password);
