@@ -3,10 +3,13 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { assemblyRoutes } from './resources/assemblies';
+import { catalogueRoutes } from './resources/catalogue';
 import { clientRoutes } from './resources/clients';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
+import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
 import { attachSocket } from './socket';
 
@@ -59,7 +62,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  trackRoutes(app, db);
+  assemblyRoutes(app, db);
+  catalogueRoutes(app, db);
   controlRoutes(app, server);
+  trackControlRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
