@@ -13,8 +13,10 @@ export interface IsoInstant {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:(Z|z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
+// Arithmetic rather than a Date per call: parcel pages read thousands of timestamps.
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** Reads an ISO-8601 date or date-time; undefined for anything else (no throw). */
@@ -36,6 +38,8 @@ export function parseIsoInstant(text: string): IsoInstant | undefined {
   const hasZone = z !== undefined || sign !== undefined;
   if (hasZone && h === undefined) return undefined;
   if (!hasZone) {
+    if (year >= 100)
+      return { date: new Date(year, month - 1, day, hour, minute, second, ms), hasZone: false, isUtc: false };
     // Setters rather than the constructor, which maps years below 100 to 19xx.
     const date = new Date(0);
     date.setFullYear(year, month - 1, day);
@@ -49,13 +53,44 @@ export function parseIsoInstant(text: string): IsoInstant | undefined {
     if (oH > 23 || oM > 59) return undefined;
     offsetMinutes = (sign === '-' ? -1 : 1) * (oH * 60 + oM);
   }
+  if (year >= 100) {
+    const date = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms));
+    return { date, hasZone: true, isUtc: offsetMinutes === 0 };
+  }
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute - offsetMinutes, second, ms);
   return { date, hasZone: true, isUtc: offsetMinutes === 0 };
 }
 
+const digit = (text: string, i: number) => {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -100;
+};
+const two = (text: string, i: number) => digit(text, i) * 10 + digit(text, i + 1);
+
+/**
+ * "2025-03-14T09:30:00Z" and "2025-03-14T09:30:00.123Z", the form servers print, read without the
+ * general pattern; undefined for anything else, which then takes the general path.
+ */
+function parseUtcFast(text: string): Date | undefined {
+  const n = text.length;
+  if ((n !== 20 && n !== 24) || text.charCodeAt(n - 1) !== 90) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (n === 24 && text[19] !== '.') return undefined;
+  const year = two(text, 0) * 100 + two(text, 2);
+  const month = two(text, 5);
+  const day = two(text, 8);
+  const hour = two(text, 11);
+  const minute = two(text, 14);
+  const second = two(text, 17);
+  const ms = n === 24 ? digit(text, 20) * 100 + two(text, 21) : 0;
+  if (year < 100 || ms < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+}
+
 /** Reads an ISO-8601 date or date-time into a Date; undefined when the text is not one. */
 export function parseIsoDate(text: string): Date | undefined {
-  return parseIsoInstant(text)?.date;
+  return parseUtcFast(text) ?? parseIsoInstant(text)?.date;
 }

@@ -31,6 +31,7 @@ export {
 export { Assembly, AssemblyTrack, PackagingType, Tariff } from './data/assemblyModels';
 export { demoTrackItems } from './data/demoTracks';
 export { TracksApiService, tracksApiServiceProvider } from './data/tracksApiService';
+export { _GroupBucket, _groupTracks } from './domain/groupTracks';
 export { PhotoRequest, ProductInfo, TrackAssembly, TrackItem, TrackQuestion } from './domain/trackItem';
 export { TrackStatus } from './domain/trackStatus';
 export { TracksFilterParams, type TracksFilterChoice, type TracksViewMode } from './domain/tracksFilter';

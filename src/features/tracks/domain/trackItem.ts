@@ -23,10 +23,21 @@ function optDate(json: JsonMap, key: string): Date | undefined {
   return text === undefined ? undefined : parseIsoDate(text);
 }
 
+// Shared by every record without entries: pages hold thousands of parcels, most with empty lists.
+const EMPTY: readonly never[] = Object.freeze([]);
+
+/** Each object of the list under `key` through `read`, in order. */
+function mapList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): readonly T[] {
+  const list = optMapList(json, key);
+  return list.length === 0 ? EMPTY : list.map(read);
+}
+
 /** The "url" of each photo object, in order; photos without one are skipped. */
-function photoUrls(json: JsonMap, key: string): string[] {
+function photoUrls(json: JsonMap, key: string): readonly string[] {
+  const list = optMapList(json, key);
+  if (list.length === 0) return EMPTY;
   const urls: string[] = [];
-  for (const photo of optMapList(json, key)) {
+  for (const photo of list) {
     const url = optText(photo, 'url');
     if (url !== undefined) urls.push(url);
   }
@@ -305,8 +316,8 @@ export class TrackAssembly {
       recipientPhone: optTextForm(json, 'recipientPhone'),
       recipientCity: optTextForm(json, 'recipientCity'),
       transportCompanyName: optTextForm(json, 'transportCompanyName'),
-      boxes: optMapList(json, 'boxes').map(Box.fromJson),
-      scalePhotos: optMapList(json, 'scalePhotos').map(ScalePhoto.fromJson),
+      boxes: mapList(json, 'boxes', Box.fromJson),
+      scalePhotos: mapList(json, 'scalePhotos', ScalePhoto.fromJson),
       trackCount:
         trackCount == null
           ? undefined
@@ -354,21 +365,22 @@ export class TrackItem {
   readonly clientCodeId?: number;
 
   constructor(fields: TrackItemFields) {
-    const now = new Date();
+    // One "now" for both dates, made only when one is missing.
+    const now = fields.createdAt && fields.updatedAt ? undefined : new Date();
     this.id = fields.id;
     this.code = fields.code;
     this.statusName = fields.statusName ?? 'unknown';
     this.status = fields.status ?? '';
     this.statusColor = fields.statusColor;
-    this.createdAt = fields.createdAt ?? now;
-    this.updatedAt = fields.updatedAt ?? now;
+    this.createdAt = fields.createdAt ?? now!;
+    this.updatedAt = fields.updatedAt ?? now!;
     this.assemblyId = fields.assemblyId;
     this.assembly = fields.assembly;
     this.note = fields.note;
-    this.photos = fields.photos ?? [];
+    this.photos = fields.photos ?? EMPTY;
     this.productInfo = fields.productInfo;
-    this.photoRequests = fields.photoRequests ?? [];
-    this.questions = fields.questions ?? [];
+    this.photoRequests = fields.photoRequests ?? EMPTY;
+    this.questions = fields.questions ?? EMPTY;
     this.clientCodeId = fields.clientCodeId;
     Object.freeze(this);
   }
@@ -397,8 +409,8 @@ export class TrackItem {
       note: optText(json, 'note'),
       photos: photoUrls(json, 'photos'),
       productInfo: products.length > 0 ? ProductInfo.fromJson(products[0]) : undefined,
-      photoRequests: optMapList(json, 'photoRequests').map(PhotoRequest.fromJson),
-      questions: optMapList(json, 'questions').map(TrackQuestion.fromJson),
+      photoRequests: mapList(json, 'photoRequests', PhotoRequest.fromJson),
+      questions: mapList(json, 'questions', TrackQuestion.fromJson),
       clientCodeId: clientCode ? optInt(clientCode, 'id') : undefined,
     });
   }
