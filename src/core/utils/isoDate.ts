@@ -63,11 +63,18 @@ export function parseIsoInstant(text: string): IsoInstant | undefined {
   return { date, hasZone: true, isUtc: offsetMinutes === 0 };
 }
 
-const digit = (text: string, i: number) => {
+/** The digit at `i`, or -1. */
+function digit(text: string, i: number): number {
   const d = text.charCodeAt(i) - 48;
-  return d >= 0 && d <= 9 ? d : -100;
-};
-const two = (text: string, i: number) => digit(text, i) * 10 + digit(text, i + 1);
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+/** The two-digit number at `i`, or -1 when either is no digit. */
+function two(text: string, i: number): number {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
 
 /**
  * "2025-03-14T09:30:00Z" and "2025-03-14T09:30:00.123Z", the form servers print, read without the
@@ -78,13 +85,18 @@ function parseUtcFast(text: string): Date | undefined {
   if ((n !== 20 && n !== 24) || text.charCodeAt(n - 1) !== 90) return undefined;
   if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
   if (n === 24 && text[19] !== '.') return undefined;
-  const year = two(text, 0) * 100 + two(text, 2);
+  const century = two(text, 0);
+  const yearOfCentury = two(text, 2);
+  if (century < 0 || yearOfCentury < 0) return undefined;
+  const year = century * 100 + yearOfCentury;
   const month = two(text, 5);
   const day = two(text, 8);
   const hour = two(text, 11);
   const minute = two(text, 14);
   const second = two(text, 17);
-  const ms = n === 24 ? digit(text, 20) * 100 + two(text, 21) : 0;
+  const hundreds = n === 24 ? digit(text, 20) : 0;
+  const rest = n === 24 ? two(text, 21) : 0;
+  const ms = hundreds < 0 || rest < 0 ? -1 : hundreds * 100 + rest;
   if (year < 100 || ms < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
