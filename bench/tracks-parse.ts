@@ -9,7 +9,7 @@ import type { TrackItem } from '../src/features/tracks/domain/trackItem';
 
 const PARCELS = 5_000;
 const PAGE = 50;
-const ROUNDS = 15;
+const ROUNDS = 40;
 const CODE = 'KV-BENCH';
 
 function payloads(): string[] {
@@ -26,16 +26,20 @@ function payloads(): string[] {
   return pages;
 }
 
-/** Median time of a few rounds, in ms. */
-function measure(run: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+/** Best time of each, in ms, the two taking turns so that a busy machine slows both alike. */
+function measure(a: () => void, b: () => void): [number, number] {
+  let bestA = Infinity;
+  let bestB = Infinity;
+  const time = (run: () => void) => {
     const started = performance.now();
     run();
-    times.push(performance.now() - started);
+    return performance.now() - started;
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    bestA = Math.min(bestA, time(a));
+    bestB = Math.min(bestB, time(b));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return [bestA, bestB];
 }
 
 function main(): void {
@@ -53,13 +57,12 @@ function main(): void {
   // Warm both paths before timing them.
   parseOnly();
   readAndGroup();
-  const baseline = measure(parseOnly);
-  const subject = measure(readAndGroup);
+  const [baseline, subject] = measure(parseOnly, readAndGroup);
   const ratio = subject / baseline;
   const row = (name: string, ms: number) => `${name.padEnd(44)} ${ms.toFixed(1).padStart(8)} ms`;
   process.stdout.write(
     [
-      `${PARCELS} parcels in ${pages.length} pages (${(bytes / 1024 / 1024).toFixed(1)} MB), median of ${ROUNDS}`,
+      `${PARCELS} parcels in ${pages.length} pages (${(bytes / 1024 / 1024).toFixed(1)} MB), best of ${ROUNDS} alternating rounds`,
       row('JSON.parse', baseline),
       row('JSON.parse + TrackItem.fromJson + _groupTracks', subject),
       `read and group / JSON.parse: ${ratio.toFixed(2)}× (goal at most 2.00×)${ratio <= 2 ? '' : ' — over the goal'}`,

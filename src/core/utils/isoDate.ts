@@ -82,9 +82,11 @@ function two(text: string, i: number): number {
  */
 function parseUtcFast(text: string): Date | undefined {
   const n = text.length;
+  // Character codes: 90 "Z", 45 "-", 84 "T", 58 ":", 46 ".".
   if ((n !== 20 && n !== 24) || text.charCodeAt(n - 1) !== 90) return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return undefined;
-  if (n === 24 && text[19] !== '.') return undefined;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84) return undefined;
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  if (n === 24 && text.charCodeAt(19) !== 46) return undefined;
   const century = two(text, 0);
   const yearOfCentury = two(text, 2);
   if (century < 0 || yearOfCentury < 0) return undefined;
@@ -99,7 +101,17 @@ function parseUtcFast(text: string): Date | undefined {
   const ms = hundreds < 0 || rest < 0 ? -1 : hundreds * 100 + rest;
   if (year < 100 || ms < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  return new Date(((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + ms);
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1–12), without a Date. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** Reads an ISO-8601 date or date-time into a Date; undefined when the text is not one. */

@@ -28,16 +28,26 @@ export class _GroupBucket {
  * appearance; parcels newest created first, groups newest updated first. Both sorts are stable.
  */
 export function _groupTracks(tracks: readonly TrackItem[]): _GroupBucket[] {
-  const groups = new Map<string, { assembly: TrackAssembly | undefined; tracks: TrackItem[] }>();
+  type Group = { assembly: TrackAssembly | undefined; tracks: TrackItem[] };
+  // Keys "<assemblyId>" and "__<code>" kept in two maps, so no key text is built per parcel.
+  const byAssembly = new Map<string, Group>();
+  const byCode = new Map<string, Group>();
+  const groups: Group[] = [];
   for (const track of tracks) {
-    const key = track.assemblyId ?? `__${track.code}`;
-    const group = groups.get(key);
-    if (group) group.tracks.push(track);
-    else groups.set(key, { assembly: track.assembly, tracks: [track] });
+    const map = track.assemblyId === undefined ? byCode : byAssembly;
+    const key = track.assemblyId ?? track.code;
+    const group = map.get(key);
+    if (group) {
+      group.tracks.push(track);
+    } else {
+      const created = { assembly: track.assembly, tracks: [track] };
+      map.set(key, created);
+      groups.push(created);
+    }
   }
   const buckets: { bucket: _GroupBucket; latest: number }[] = [];
-  for (const group of groups.values()) {
-    group.tracks.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  for (const group of groups) {
+    if (group.tracks.length > 1) group.tracks.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     const bucket = new _GroupBucket(group.assembly, group.tracks);
     buckets.push({ bucket, latest: bucket._latestTime });
   }

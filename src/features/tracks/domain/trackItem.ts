@@ -382,7 +382,6 @@ export class TrackItem {
     this.photoRequests = fields.photoRequests ?? EMPTY;
     this.questions = fields.questions ?? EMPTY;
     this.clientCodeId = fields.clientCodeId;
-    Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): TrackItem {
