@@ -122,6 +122,8 @@ export class PaginatedTracksNotifier {
   }
 
   async loadInitial({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    // A discarded list never fetches again; the screen has moved to its successor.
+    if (this._disposed) return;
     if (this._isDemo) {
       // Sample parcels are shown as they are: the filters do not apply to them.
       const tracks = demoTrackItems();
@@ -136,7 +138,7 @@ export class PaginatedTracksNotifier {
   }
 
   async loadMore(): Promise<void> {
-    if (this._state.isLoading || !this._state.hasMore) return;
+    if (this._disposed || this._state.isLoading || !this._state.hasMore) return;
     return this._runLoad(async () => {
       const generation = this._generation;
       this._setState(this._state.copyWith({ isLoading: true, clearError: true }));

@@ -219,6 +219,13 @@ describe('live refresh', () => {
     jest.advanceTimersByTime(1000);
     expect(loads).not.toHaveBeenCalled();
     expect(t.h.container.read(paginatedTracksProvider(RICH_CODE))).not.toBe(list);
+
+    loads.mockRestore();
+    const gets = recordGets();
+    await list.loadInitial();
+    await list.loadMore();
+    await list.updateFilters(filters('waiting'));
+    expect(gets.calls).toEqual([]);
   });
 });
 
