@@ -382,6 +382,7 @@ export class TrackItem {
     this.photoRequests = fields.photoRequests ?? EMPTY;
     this.questions = fields.questions ?? EMPTY;
     this.clientCodeId = fields.clientCodeId;
+    // Not frozen, unlike the smaller records: pages hold thousands of parcels and freezing each costs time.
   }
 
   static fromJson(json: JsonMap): TrackItem {
