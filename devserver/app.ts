@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { acceptMultipart, type FormPart } from './multipart';
 import { clientRoutes } from './resources/clients';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
@@ -53,6 +54,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('onRequest', faults.hook);
+  acceptMultipart(app);
 
   sessionRoutes(app, db);
   registrationRoutes(app, db);
@@ -69,6 +71,16 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 /** Hooks for tests: inject faults, expire tokens, drop sockets, start afresh. Not part of the app's contract. */
 function controlRoutes(app: FastifyInstance, server: DevServer): void {
   app.get('/__devserver/health', async () => ({ ok: true }));
+  // What a multipart form carried, as the stand-in parsed it.
+  app.post<{ Body: FormPart[] }>('/__devserver/form-echo', async (request) => ({
+    contentType: request.headers['content-type'],
+    parts: (Array.isArray(request.body) ? request.body : []).map((p) => ({
+      name: p.name,
+      filename: p.filename,
+      contentType: p.contentType,
+      text: p.data.toString('utf8'),
+    })),
+  }));
   app.post<{ Body: Fault }>('/__devserver/faults', async (request) => {
     server.faults.add(request.body);
     return { ok: true };
