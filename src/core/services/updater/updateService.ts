@@ -6,7 +6,7 @@ import { joinPath, UpdateTransferCancelled, UpdateTransferError } from '../../pl
 import type { ProviderActions } from '../../state';
 import { isJsonMap, JsonFormatError, optInt, optMap, optText } from '../../utils/json';
 import { log } from '../../utils/log';
-import { DIGEST_CHUNK_BYTES, digestMatches, sha256OfChunks } from './digest';
+import { digestMatches } from './digest';
 import { UpdateException, type UpdateInfo } from './updateInfo';
 import { updateDialogChannel } from './updatePrompt';
 import { updaterEnvProvider, type UpdaterEnv } from './updaterEnv';
@@ -216,7 +216,7 @@ export const UpdateService = {
     }
     const target = joinPath(folder, `kv-user-${info.latestVersion}.apk`);
     const part = `${target}.part`;
-    const digestOf = (file: string) => sha256OfChunks(files.readChunks(file, DIGEST_CHUNK_BYTES));
+    const digestOf = (file: string) => files.sha256Hex(file);
 
     const transfer = (offset: number) =>
       files.download({

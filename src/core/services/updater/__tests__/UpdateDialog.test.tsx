@@ -189,7 +189,9 @@ describe('download and install', () => {
 
 describe('UpdateDialogHost', () => {
   it('shows what checkAndPrompt asks for and lets the prompt finish when the dialog closes', async () => {
-    standIn.updates.manifest = { android: { latestVersion: '1.4.3', size: 1023, rustoreUrl: 'https://store.kestrava.test/kv' } };
+    standIn.updates.manifest = {
+      android: { latestVersion: '1.4.3', size: 1023, rustoreUrl: 'https://store.kestrava.test/kv' },
+    };
     const env = await makeUpdaterEnv();
     const container = createContainer({ overrides: [updaterEnvProvider.overrideWithValue(env)] });
     render(<UpdateDialogHost />);

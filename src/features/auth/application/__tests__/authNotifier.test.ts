@@ -185,8 +185,8 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['the tutorial reset', { showcaseFails: true }],
-    ['a preferences write', { failingKey: 'client_name' }],
+    ['the tutorial reset', { showcaseFails: true, failingKey: undefined }],
+    ['a preferences write', { showcaseFails: false, failingKey: 'client_name' }],
   ])('a sign-in that fails in %s after the token was stored leaves nothing stored', async (_label, c) => {
     await t.start({
       overrides: c.showcaseFails
