@@ -238,6 +238,21 @@ describe('pushed pages', () => {
     expect(visibleTitle('Дашборд')).toBeTruthy();
   });
 
+  it.each([
+    ['a tab page', '/tracks', []],
+    ['a page pushed inside a tab', '/tracks', ['/tracks/detail']],
+    ['a page on the root stack', '/calculator', []],
+    ['a root page over a page pushed inside a tab', '/tracks', ['/tracks/detail', '/tariffs']],
+    ['the dashboard itself', '/', []],
+  ])('reach the dashboard by Home from %s', async (_label, initialUrl, pushes) => {
+    const app = await start(initialUrl, signedIn, { '(tabs)/tracks/detail': () => <Text>Деталь трека</Text> });
+    for (const href of pushes) act(() => router.push(href));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Домой' }).at(-1)!);
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/');
+    expect(tab('Главная')).toBeSelected();
+  });
+
   it('take the search text from the address, and offer no search on the search page', async () => {
     const app = await start('/search?q=ABC', signedIn);
     expect(screen.getByText('Поиск: ABC')).toBeTruthy();
@@ -258,6 +273,8 @@ describe('pushed pages', () => {
     ['/sp-finance/tracks/7', 'Страница не найдена'],
     ['/news/spring', 'Статья'],
     ['/rules/limits', 'Правило'],
+    ['/nonexistent', 'Страница не найдена'],
+    ['/tracks/extra/segments', 'Страница не найдена'],
   ])('%s shows %p in its frame', async (url, title) => {
     await start(url, signedIn);
     expect(visibleTitle(title)).toBeTruthy();
