@@ -4,7 +4,7 @@ import path from 'node:path';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -12,6 +12,7 @@ import { createMemoryHaptics, type MemoryHaptics } from '@/core/platform/haptics
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { pushAndWait, pushWithExtra, RouteExtras } from '@/core/routing';
 import { Notifier, ProviderScope, type ProviderContainer } from '@/core/state';
+import { SheetRegistry } from '@/core/ui';
 import { authProvider, AuthState, type AuthNotifier } from '@/features/auth';
 import { startHarness, type Harness } from '@/testing/appHarness';
 
@@ -211,6 +212,33 @@ describe('tab shell', () => {
     fireEvent.press(within(screen.getByTestId('bottom-sheet')).getByRole('button', { name: 'Тарифы' }));
     expect(app.getPathname()).toBe('/tariffs');
     expect(screen.queryByText('Меню')).toBeNull();
+  });
+});
+
+describe('Back with a sheet open', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the menu sheet and keeps the tab', async () => {
+    const app = await start('/photos', signedIn);
+    fireEvent.press(screen.getByRole('button', { name: 'Ещё' }));
+    expect(screen.getByText('Меню')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('Меню')).toBeNull();
+    expect(app.getPathname()).toBe('/photos');
+    expect(SheetRegistry.isAnyOpen()).toBe(false);
+  });
+
+  it('closes the client switcher over a pushed page first, then goes back', async () => {
+    const app = await start('/invoices', signedIn);
+    act(() => router.push('/calculator'));
+    fireEvent.press(screen.getAllByRole('button', { name: /KV-12/ }).at(-1)!);
+    expect(screen.getByTestId('client-code-tiles')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('client-code-tiles')).toBeNull();
+    expect(app.getPathname()).toBe('/calculator');
+    pressBack();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(app.getPathname()).toBe('/invoices');
   });
 });
 
