@@ -1,6 +1,7 @@
 import type { CreateSheetBack } from './sheetBack';
 
 const MARKER = '__kestravaSheet';
+const SETTLE_MS = 250;
 
 function isMarker(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARKER] === true;
@@ -35,10 +36,14 @@ export const createSheetBack: CreateSheetBack = (closeTopByBack) => {
       window.history.pushState({ ...(typeof state === 'object' ? state : {}), [MARKER]: true }, '');
     },
     closed(byBack) {
-      // Closed by a swipe, a tap or a button with no page opened meanwhile: drop its entry again.
-      if (byBack || !isMarker(window.history.state)) return;
-      swallowNextPop = true;
-      window.history.back();
+      if (byBack) return;
+      // Closed by a swipe, a tap or a button: once the router has settled, drop the sheet's entry again
+      // unless a page opened meanwhile (stepping back under the router's own push would undo it).
+      setTimeout(() => {
+        if (!isMarker(window.history.state)) return;
+        swallowNextPop = true;
+        window.history.back();
+      }, SETTLE_MS);
     },
   };
 };
