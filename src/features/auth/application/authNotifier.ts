@@ -26,6 +26,7 @@ import { ClientRecordStore } from './clientRecordStore';
 import { sessionDataProvidersProvider } from './sessionData';
 
 const RESTORE_LIMIT_MS = 10_000;
+const FORGET_WAIT_MS = 3_000;
 const WRONG_CREDENTIALS = 'Неверный email или пароль';
 
 function failureText(error: unknown): string {
@@ -215,7 +216,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     alwaysRegisterPush: boolean,
   ): Promise<true> {
     const { clientId, clientName, domain } = identityOf(user, email, typedDomain);
-    await this._forgetting;
+    // Bounded: stuck preferences must not keep the sign-in waiting on a removal.
+    await withTimeLimit(() => this._forgetting, FORGET_WAIT_MS).catch(() => undefined);
     await this._apiClient.setToken(token);
     try {
       const prefs = await this.openPrefs();
