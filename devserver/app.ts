@@ -5,6 +5,7 @@ import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { assemblyRoutes } from './resources/assemblies';
 import { catalogueRoutes } from './resources/catalogue';
+import { acceptMultipart, type FormPart } from './multipart';
 import { clientRoutes } from './resources/clients';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
@@ -65,6 +66,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   });
   app.addHook('onRequest', faults.hook);
   acceptEmptyJsonBodies(app);
+  acceptMultipart(app);
 
   sessionRoutes(app, db);
   registrationRoutes(app, db);
@@ -106,6 +108,16 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 /** Hooks for tests: inject faults, expire tokens, drop sockets, start afresh. Not part of the app's contract. */
 function controlRoutes(app: FastifyInstance, server: DevServer): void {
   app.get('/__devserver/health', async () => ({ ok: true }));
+  // What a multipart form carried, as the stand-in parsed it.
+  app.post<{ Body: FormPart[] }>('/__devserver/form-echo', async (request) => ({
+    contentType: request.headers['content-type'],
+    parts: (Array.isArray(request.body) ? request.body : []).map((p) => ({
+      name: p.name,
+      filename: p.filename,
+      contentType: p.contentType,
+      text: p.data.toString('utf8'),
+    })),
+  }));
   app.post<{ Body: Fault }>('/__devserver/faults', async (request) => {
     server.faults.add(request.body);
     return { ok: true };
