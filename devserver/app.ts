@@ -14,7 +14,7 @@ import { sessionRoutes } from './resources/session';
 import { statusRoutes } from './resources/statuses';
 import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
-import { invoiceRoutes } from './resources/invoices';
+import { invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
@@ -83,6 +83,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   controlRoutes(app, server);
   trackControlRoutes(app, db);
   socketRoutes(app, realtime, db);
+  invoiceControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

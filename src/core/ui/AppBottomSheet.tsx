@@ -36,6 +36,8 @@ export interface AppBottomSheetProps {
   /** Content taller than the screen scrolls; taps on the column leave the keyboard open for buttons. */
   readonly scrollable?: boolean;
   readonly onDismiss?: () => void;
+  /** Opens at the full available height and stops at half of it on the way down. */
+  readonly fullHeight?: boolean;
 }
 
 interface CurrentSheet {
@@ -56,12 +58,14 @@ export function useCurrentSheet(): CurrentSheet {
   return useContext(CurrentSheetContext);
 }
 
+const FULL_HEIGHT_SNAPS = ['50%', '100%'];
+
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} opacity={0.22} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
 );
 
 export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetProps>(function AppBottomSheet(
-  { children, scrollable, onDismiss },
+  { children, scrollable, onDismiss, fullHeight },
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
@@ -107,8 +111,9 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
   return (
     <BottomSheetModal
       ref={modal}
-      enableDynamicSizing
-      maxDynamicContentSize={height - insets.top}
+      {...(fullHeight
+        ? { enableDynamicSizing: false, snapPoints: FULL_HEIGHT_SNAPS, index: 1 }
+        : { enableDynamicSizing: true, maxDynamicContentSize: height - insets.top })}
       topInset={insets.top}
       handleComponent={null}
       backgroundStyle={{ backgroundColor: '#FFFFFF' }}
