@@ -1,0 +1,5 @@
+export { ChatAttachment } from './chatAttachment';
+export { ChatConversation } from './chatConversation';
+export { formatChatInstant, type ChatInstant } from './chatInstant';
+export { ChatMessage } from './chatMessage';
+export { ChatMessageList } from './chatMessageList';
