@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
@@ -59,6 +60,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  chatRoutes(app, db, server.io);
   controlRoutes(app, server);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
