@@ -354,30 +354,41 @@ export function parseMultipart(contentType: string, body: Buffer): MultipartBody
   return result;
 }
 
+export interface StaffMessage {
+  /** The client; the first demo client when absent. */
+  email?: string;
+  chat?: ChatKind;
+  content?: string;
+  senderName?: string;
+}
+
+/** A staff reply into a client's chat, stored and emitted as "new_message"; undefined for an unknown client. */
+export function addStaffMessage(db: Db, io: Server, order: StaffMessage): Json | undefined {
+  const { email, chat = 'support', content = 'Сообщение поддержки', senderName } = order;
+  const client = email ? db.clients.find((c) => c.email === email) : db.clients[0];
+  const conversation = client ? conversationOf(db, client.id, chat) : undefined;
+  if (!conversation) return undefined;
+  const now = new Date().toISOString();
+  const message = storeMessage(db, {
+    conversation_id: conversation.id,
+    sender_type: 'employee',
+    sender_id: 7,
+    sender_name: senderName ?? (chat === 'payment' ? 'Касса' : 'Анна (поддержка)'),
+    content,
+    content_type: 'text',
+    created_at: now,
+    updated_at: now,
+  });
+  io.to(rooms(conversation)).emit('new_message', message);
+  return message;
+}
+
 /** Test hooks: staff messages into either chat, the echo race, and what the stand-in saw. */
 function chatControlRoutes(app: FastifyInstance, db: Db, io: Server): void {
-  app.post<{ Body: { email?: string; chat?: ChatKind; content?: string; senderName?: string } }>(
-    '/__devserver/chat/staff-message',
-    async (request, reply) => {
-      const { email, chat = 'support', content = 'Сообщение поддержки', senderName } = request.body ?? {};
-      const client = email ? db.clients.find((c) => c.email === email) : db.clients[0];
-      const conversation = client ? conversationOf(db, client.id, chat) : undefined;
-      if (!conversation) return reply.code(404).send({ error: 'No such conversation' });
-      const now = new Date().toISOString();
-      const message = storeMessage(db, {
-        conversation_id: conversation.id,
-        sender_type: 'employee',
-        sender_id: 7,
-        sender_name: senderName ?? (chat === 'payment' ? 'Касса' : 'Анна (поддержка)'),
-        content,
-        content_type: 'text',
-        created_at: now,
-        updated_at: now,
-      });
-      io.to(rooms(conversation)).emit('new_message', message);
-      return reply.code(201).send({ message });
-    },
-  );
+  app.post<{ Body: StaffMessage }>('/__devserver/chat/staff-message', async (request, reply) => {
+    const message = addStaffMessage(db, io, request.body ?? {});
+    return message ? reply.code(201).send({ message }) : reply.code(404).send({ error: 'No such conversation' });
+  });
   app.post<{ Body: { enabled?: boolean } }>('/__devserver/chat/echo-first', async (request) => {
     db.chats.echoFirst = request.body?.enabled !== false;
     return { ok: true };
