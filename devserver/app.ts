@@ -9,11 +9,13 @@ import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resour
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
 import { updateRoutes } from './resources/updates';
-import { attachSocket } from './socket';
+import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
   app: FastifyInstance;
   readonly io: Server;
+  /** The real-time endpoint's test handles (emit, break, the client events received). */
+  readonly realtime: RealtimeStandIn;
   readonly db: Db;
   faults: Faults;
   /** Starts listening; answers the origin, e.g. "http://127.0.0.1:51234". */
@@ -29,11 +31,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app = Fastify({ logger: options.logger ?? false });
   const faults = new Faults();
   const db = createDb();
+  const realtime = attachSocket(app.server, db);
   const server: DevServer = {
     app,
     db,
     faults,
-    io: attachSocket(app.server, db),
+    io: realtime.io,
+    realtime,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();
@@ -62,6 +66,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   clientRoutes(app, db);
   chatRoutes(app, db, server.io);
   controlRoutes(app, server);
+  socketRoutes(app, realtime, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
@@ -102,6 +107,7 @@ function controlRoutes(app: FastifyInstance, server: DevServer): void {
     // Reseed in place: every route holds this same object.
     Object.assign(server.db, createDb());
     server.io.disconnectSockets(true);
+    server.realtime.reset();
     return { ok: true };
   });
 }

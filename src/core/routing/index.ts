@@ -21,3 +21,4 @@ export {
   type PaymentChatParams,
 } from './routeParams';
 export { Routes, RouteTitles, tabTitle, TabTitles } from './routes';
+export { checkedPushRoute } from './pushRoute';
