@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { seedChats, type ChatStore } from './resources/chat';
+import { seedChats, type ChatStore } from './resources/chatSeeds';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
 
