@@ -194,6 +194,34 @@ describe('ChatMessageList', () => {
     expect(added.map((m) => m.id)).toEqual([3, 4]);
   });
 
+  it('takes new messages that arrive out of order, and still finds every id afterwards', () => {
+    const { list, added } = ChatMessageList.of(msgs(1, 2, 5)).appendNew(msgs(3, 4, 5, 6, 3));
+    expect(added.map((m) => m.id)).toEqual([3, 4, 6]);
+    expect(ids(list)).toEqual([1, 2, 5, 3, 4, 6]);
+    for (const id of [1, 2, 3, 4, 5, 6]) expect(list.has(id)).toBe(true);
+    expect(list.has(7)).toBe(false);
+    expect(ids(ChatMessageList.of(msgs(3, 1, 2, 2)).appendNew(msgs(1, 2, 3, 4)).list)).toEqual([3, 1, 2, 2, 4]);
+  });
+
+  it.each([7, 42, 2024])('agrees with a plain scan over a walk of appends (seed %d)', (start) => {
+    // A fixed pseudo-random walk: mostly increasing ids, with repeats and stragglers.
+    let seed = start;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    let list = ChatMessageList.of(msgs(...Array.from({ length: 30 }, (_, i) => i * 2)));
+    const expected = list.items.map((m) => m.id);
+    let top = 60;
+    for (let round = 0; round < 200; round++) {
+      const batch = Array.from({ length: 1 + Math.floor(next() * 8) }, () =>
+        next() < 0.6 ? (top += 1 + Math.floor(next() * 3)) : Math.floor(next() * top),
+      );
+      list = list.appendNew(msgs(...batch)).list;
+      for (const id of batch) if (!expected.includes(id)) expected.push(id);
+      expect(ids(list)).toEqual(expected);
+      const probe = Math.floor(next() * (top + 5));
+      expect(list.has(probe)).toBe(expected.includes(probe));
+    }
+  });
+
   it('leaves an older list as it was when a newer one is built on it, and can branch from it', () => {
     const base = ChatMessageList.of(msgs(1));
     const newer = base.appendNew(msgs(2)).list;
