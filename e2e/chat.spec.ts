@@ -48,7 +48,8 @@ test('the support chat lists its messages, takes a staff reply live, and keeps n
   // The session ends (the server stops taking the token) when the chat is opened again.
   await page.request.post('/__devserver/tokens/expire', { data: { email: DEMO.email } });
   await page.getByRole('button', { name: 'Назад' }).click();
-  await openSupport(page).catch(() => undefined);
+  await page.getByRole('button', { name: 'Ещё' }).click();
+  await page.getByRole('button', { name: 'Поддержка' }).click();
   await expect(page.getByText('Вход в личный кабинет')).toBeVisible();
   const mark = (await socketEvents(page)).length;
 
