@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { seedChats, type ChatStore } from './resources/chatSeeds';
+
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
 
 export interface Agent {
@@ -112,6 +114,7 @@ export interface Db {
   clientByLogin(login: string): Client | undefined;
   /** Makes every token of the client (or all tokens) answer 401 from now on. */
   expireTokens(clientId?: number): number;
+  chats: ChatStore;
 }
 
 export function createDb(): Db {
@@ -149,6 +152,7 @@ export function createDb(): Db {
       }
       return count;
     },
+    chats: seedChats(),
   };
 }
 

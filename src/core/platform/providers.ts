@@ -1,9 +1,11 @@
 import { provider } from '../state';
 import type { AnalyticsPort } from './analytics';
 import type { FileShare } from './fileShare';
+import type { FormFileParts } from './formFileParts';
 import type { LocalNotifications } from './localNotifications';
 import { createPlatformAnalytics } from './platformAnalytics';
 import { createPlatformFileShare } from './platformFileShare';
+import { createPlatformFormFileParts } from './platformFormFileParts';
 import { createPlatformLocalNotifications } from './platformLocalNotifications';
 import { createPlatformPushMessaging } from './platformPushMessaging';
 import { createPlatformSecureStore } from './platformSecureStore';
@@ -30,4 +32,8 @@ export const localNotificationsProvider = provider<LocalNotifications>(() => cre
 
 export const fileShareProvider = provider<FileShare>(() => createPlatformFileShare(), {
   name: 'fileShareProvider',
+});
+
+export const formFilePartsProvider = provider<FormFileParts>(() => createPlatformFormFileParts(), {
+  name: 'formFilePartsProvider',
 });

@@ -1,12 +1,69 @@
-import { RouteTitles } from '@/core/routing';
-import { EmptyState } from '@/core/ui';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { cssColor, useAppTheme } from '@/core/theme';
+import { EmptyState, useAppLayout } from '@/core/ui';
+import { useProviders, useWatch } from '@/core/state';
+import type { ChatMessage } from '@/shared/models/chat';
+
+import { chatControllerProvider } from '../application/chatController';
 
 export interface SupportChatScreenProps {
   /** A message to put in the input when the chat opens. */
   readonly initialMessage?: string;
 }
 
-// Stands in the route table until this page is built.
+const MessageRow = memo(function MessageRow({ message }: { message: ChatMessage }) {
+  const { colorScheme, text } = useAppTheme();
+  return (
+    <Text
+      style={[text.bodyMedium, { paddingHorizontal: 16, paddingVertical: 6, color: cssColor(colorScheme.onSurface) }]}
+    >
+      {message.content}
+    </Text>
+  );
+});
+
+const keyOf = (message: ChatMessage) => String(message.id);
+
+// The support chat's messages as plain texts, until the chat screen itself is built.
 export function SupportChatScreen(_props: SupportChatScreenProps) {
-  return <EmptyState icon="support-agent" title={RouteTitles.support} message="Раздел скоро появится" />;
+  const state = useWatch(chatControllerProvider);
+  const { read } = useProviders();
+  const { topBarTotalHeight, bottomScrollPadding } = useAppLayout();
+  const { colorScheme, text } = useAppTheme();
+  useEffect(() => {
+    void read(chatControllerProvider.notifier).loadConversation();
+  }, [read]);
+
+  if (state.error && state.messages.length === 0) {
+    return (
+      <View style={{ flex: 1, paddingTop: topBarTotalHeight }}>
+        <EmptyState icon="error-outline" title="Не удалось загрузить чат" message={state.error} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void read(chatControllerProvider.notifier).loadConversation()}
+          style={{ alignSelf: 'center', padding: 16 }}
+        >
+          <Text style={[text.labelLarge, { color: cssColor(colorScheme.primary) }]}>Повторить</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (state.messages.length === 0) {
+    return (
+      <View style={{ flex: 1, paddingTop: topBarTotalHeight }}>
+        <EmptyState icon="support-agent" title={state.isLoading ? 'Загрузка...' : 'Сообщений пока нет'} />
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      data={state.messages}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <MessageRow message={item} />}
+      contentContainerStyle={{ paddingTop: topBarTotalHeight, paddingBottom: bottomScrollPadding }}
+    />
+  );
 }

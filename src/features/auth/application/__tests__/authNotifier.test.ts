@@ -203,7 +203,7 @@ describe('change of client', () => {
     expect(order).toEqual(['signed in', 'a', 'b', 'c', 'page:home', 'block:homeQuickCards', 'block:tariffsList']);
   });
 
-  it('resets the 27 per-client providers in their order', () => {
+  it('resets the 27 per-client providers and then both chats, in their order', () => {
     const names = SESSION_DATA_PROVIDERS.map((p) => (p as { name: string }).name);
     expect(names).toEqual([
       'clientProfileProvider',
@@ -233,6 +233,8 @@ describe('change of client', () => {
       'notificationsControllerProvider',
       'unreadCountProvider',
       'spAssembliesControllerProvider',
+      'chatControllerProvider',
+      'paymentChatControllerProvider',
     ]);
   });
 

@@ -1,0 +1,1 @@
+export { ChatPresenceService, ChatType, chatPresenceServiceProvider } from './chatPresenceService';
