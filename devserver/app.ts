@@ -5,6 +5,7 @@ import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
+import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
@@ -64,6 +65,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  mediaRoutes(app);
   chatRoutes(app, db, server.io);
   controlRoutes(app, server);
   socketRoutes(app, realtime, db);

@@ -88,16 +88,23 @@ export interface DownloadContext {
 
 // Names being written right now: two downloads of "scan.pdf" started together get different names.
 const reserved = new Set<string>();
+let choosing: Promise<unknown> = Promise.resolve();
 
 export async function _downloadFile(c: DownloadContext, url: string, fileName: string): Promise<void> {
   if (c.isMounted()) c.showProgress(c.texts.downloading);
   let name: string | undefined;
   try {
-    name = await freeFileName(
-      safeFileName(fileName),
-      async (candidate) => reserved.has(candidate) || (await c.downloads.exists(candidate)),
-    );
-    reserved.add(name);
+    // Names are chosen one download at a time, so a name is reserved before the next looks.
+    const chosen = choosing.then(async () => {
+      const free = await freeFileName(
+        safeFileName(fileName),
+        async (candidate) => reserved.has(candidate) || (await c.downloads.exists(candidate)),
+      );
+      reserved.add(free);
+      return free;
+    });
+    choosing = chosen.catch(() => undefined);
+    name = await chosen;
     const saved = await c.downloads.save(url, name);
     if (!c.isMounted()) return;
     c.showSaved(c.texts.saved(fileName), c.texts.open, () => void c.downloads.open(saved));
