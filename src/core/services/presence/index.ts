@@ -1,1 +1,1 @@
-export { ChatPresenceService, ChatType, chatPresenceServiceProvider } from './chatPresenceService';
+export { ChatPresenceService, ChatType, chatPresenceServiceProvider } from './chatPresence';
