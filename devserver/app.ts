@@ -5,6 +5,7 @@ import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
+import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
@@ -65,6 +66,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   updateRoutes(app);
   clientRoutes(app, db);
   chatRoutes(app, db, server.io);
+  mediaRoutes(app);
   controlRoutes(app, server);
   socketRoutes(app, realtime, db);
 
