@@ -2,10 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { PaymentChatParams } from '@/core/routing';
+import { type PaymentChatParams, RouteTitles } from '@/core/routing';
+import { useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme } from '@/core/theme';
 import { EmptyState, useAppLayout } from '@/core/ui';
-import { useProviders, useWatch } from '@/core/state';
 import type { ChatMessage } from '@/shared/models/chat';
 
 import { paymentChatControllerProvider } from '../application/paymentChatController';
@@ -32,37 +32,40 @@ export function PaymentChatScreen(_props: PaymentChatScreenProps) {
   const { read } = useProviders();
   const { topBarTotalHeight, bottomScrollPadding } = useAppLayout();
   const { colorScheme, text } = useAppTheme();
-  useEffect(() => {
-    void read(paymentChatControllerProvider.notifier).loadConversation();
-  }, [read]);
+  const load = () => void read(paymentChatControllerProvider.notifier).loadConversation();
+  useEffect(load, [read]);
 
+  let body;
   if (state.error && state.messages.length === 0) {
-    return (
-      <View style={{ flex: 1, paddingTop: topBarTotalHeight }}>
+    body = (
+      <>
         <EmptyState icon="error-outline" title="Не удалось загрузить чат" message={state.error} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void read(paymentChatControllerProvider.notifier).loadConversation()}
-          style={{ alignSelf: 'center', padding: 16 }}
-        >
+        <Pressable accessibilityRole="button" onPress={load} style={{ alignSelf: 'center', padding: 16 }}>
           <Text style={[text.labelLarge, { color: cssColor(colorScheme.primary) }]}>Повторить</Text>
         </Pressable>
-      </View>
+      </>
     );
-  }
-  if (state.messages.length === 0) {
-    return (
-      <View style={{ flex: 1, paddingTop: topBarTotalHeight }}>
-        <EmptyState icon="payments" title={state.isLoading ? 'Загрузка...' : 'Сообщений пока нет'} />
-      </View>
+  } else if (state.messages.length === 0) {
+    body = <EmptyState icon="payments" title={state.isLoading ? 'Загрузка...' : 'Сообщений пока нет'} />;
+  } else {
+    body = (
+      <FlashList
+        data={state.messages}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MessageRow message={item} />}
+        contentContainerStyle={{ paddingBottom: bottomScrollPadding }}
+      />
     );
   }
   return (
-    <FlashList
-      data={state.messages}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <MessageRow message={item} />}
-      contentContainerStyle={{ paddingTop: topBarTotalHeight, paddingBottom: bottomScrollPadding }}
-    />
+    <View style={{ flex: 1, paddingTop: topBarTotalHeight }}>
+      <Text
+        accessibilityRole="header"
+        style={[text.titleMedium, { paddingHorizontal: 16, paddingBottom: 8, color: cssColor(colorScheme.onSurface) }]}
+      >
+        {RouteTitles.paymentChat}
+      </Text>
+      {body}
+    </View>
   );
 }

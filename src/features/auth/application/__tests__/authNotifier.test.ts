@@ -269,6 +269,8 @@ describe('sign-out', () => {
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
     await eventually(() => expect(t.h.prefsBackend.items.has('device_id')).toBe(true));
     const deviceId = t.h.prefsBackend.items.get('device_id');
+    // The sign-in's registration subscribes its topics in the background; only the sign-out's calls count.
+    await eventually(() => expect(t.h.push.topicCalls).toContain(`subscribe:domain_${DEMO.domain}`));
     t.h.push.topicCalls.length = 0;
 
     await notifier().logout();
