@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { seedChats, type ChatStore } from './resources/chatSeeds';
+import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedChats, type ChatStore } from './seeds/chat';
+import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
+import { seedReferrals, type ReferralSeed } from './seeds/referral';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
 
@@ -104,7 +107,10 @@ export interface ResetCheck {
   expiresAt: number;
 }
 
-export interface Db {
+export interface Db extends InvoiceData {
+  catalogue: Catalogue;
+  /** Referral standing per client id. */
+  referrals: Record<number, ReferralSeed>;
   clients: Client[];
   tokens: Map<string, number>;
   devices: Device[];
@@ -122,6 +128,9 @@ export function createDb(): Db {
   const tokens = new Map<string, number>();
   const digits = (s: string) => s.replace(/\D/g, '');
   return {
+    ...seedInvoiceData(),
+    catalogue: seedCatalogue(),
+    referrals: seedReferrals(),
     clients,
     tokens,
     devices: [],

@@ -3,7 +3,7 @@ import type { Server, Socket } from 'socket.io';
 
 import { requireClient } from '../auth';
 import type { Client, Db } from '../db';
-import type { ChatKind, StoredAttachment, StoredConversation } from './chatSeeds';
+import type { ChatKind, StoredAttachment, StoredConversation } from '../seeds/chat';
 
 // The support chat and the payment chat: one conversation per chat and client, messages as the server
 // sends them (camelCase and snake_case mixed), attachments, presence, and the socket's chat events.

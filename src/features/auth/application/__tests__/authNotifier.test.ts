@@ -203,7 +203,7 @@ describe('change of client', () => {
     expect(order).toEqual(['signed in', 'a', 'b', 'c', 'page:home', 'block:homeQuickCards', 'block:tariffsList']);
   });
 
-  it('resets the 27 per-client providers and then both chats, in their order', () => {
+  it('resets the per-client providers and then both chats, in their order', () => {
     const names = SESSION_DATA_PROVIDERS.map((p) => (p as { name: string }).name);
     expect(names).toEqual([
       'clientProfileProvider',
@@ -233,6 +233,7 @@ describe('change of client', () => {
       'notificationsControllerProvider',
       'unreadCountProvider',
       'spAssembliesControllerProvider',
+      'paymentTgUsernameProvider',
       'chatControllerProvider',
       'paymentChatControllerProvider',
     ]);
@@ -268,9 +269,9 @@ describe('sign-out', () => {
     await restored();
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
     await eventually(() => expect(t.h.prefsBackend.items.has('device_id')).toBe(true));
+    // The topics follow the device registration; under load they can still be pending here.
+    await eventually(() => expect(t.h.push.topicCalls).toHaveLength(2));
     const deviceId = t.h.prefsBackend.items.get('device_id');
-    // The sign-in's registration subscribes its topics in the background; only the sign-out's calls count.
-    await eventually(() => expect(t.h.push.topicCalls).toContain(`subscribe:domain_${DEMO.domain}`));
     t.h.push.topicCalls.length = 0;
 
     await notifier().logout();
