@@ -16,7 +16,7 @@ async function signIn(page: Page, login: Login) {
 
 async function openSupport(page: Page) {
   await page.getByRole('button', { name: 'Ещё' }).click();
-  await page.getByRole('button', { name: 'Поддержка' }).click();
+  await page.getByRole('button', { name: 'Чат с поддержкой', exact: true }).click();
   await expect(page).toHaveURL(/\/support$/);
 }
 
@@ -49,7 +49,7 @@ test('the support chat lists its messages, takes a staff reply live, and keeps n
   await page.request.post('/__devserver/tokens/expire', { data: { email: DEMO.email } });
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByRole('button', { name: 'Ещё' }).click();
-  await page.getByRole('button', { name: 'Поддержка' }).click();
+  await page.getByRole('button', { name: 'Чат с поддержкой', exact: true }).click();
   await expect(page.getByText('Вход в личный кабинет')).toBeVisible();
   const mark = (await socketEvents(page)).length;
 

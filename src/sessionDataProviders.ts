@@ -6,6 +6,7 @@ import {
   invoicesCountProvider,
   invoicesDigestProvider,
   invoicesListProvider,
+  paymentTgUsernameProvider,
 } from '@/features/invoices';
 import { notificationsControllerProvider, unreadCountProvider } from '@/features/notifications';
 import { paymentChatControllerProvider } from '@/features/payment_chat';
@@ -66,6 +67,7 @@ export const SESSION_DATA_PROVIDERS: readonly Invalidatable[] = [
   notificationsControllerProvider,
   unreadCountProvider,
   spAssembliesControllerProvider,
+  paymentTgUsernameProvider,
   // The chats hold one client's messages and uploads: a change of client must not carry them over.
   chatControllerProvider,
   paymentChatControllerProvider,

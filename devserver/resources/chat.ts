@@ -3,7 +3,8 @@ import type { Server, Socket } from 'socket.io';
 
 import { requireClient } from '../auth';
 import type { Client, Db } from '../db';
-import type { ChatKind, StoredAttachment, StoredConversation } from './chatSeeds';
+import type { FormPart } from '../multipart';
+import type { ChatKind, StoredAttachment, StoredConversation } from '../seeds/chat';
 
 // The support chat and the payment chat: one conversation per chat and client, messages as the server
 // sends them (camelCase and snake_case mixed), attachments, presence, and the socket's chat events.
@@ -139,21 +140,8 @@ export function chatRoutes(app: FastifyInstance, db: Db, io: Server): void {
     return { success: true };
   });
 
-  // Multipart needs a parser of its own; a plugin scope keeps it off the other routes.
-  void app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: 25 * 1024 * 1024 },
-      (request, body, done) => {
-        try {
-          done(null, parseMultipart(String(request.headers['content-type']), body as Buffer));
-        } catch (error) {
-          done(Object.assign(error as Error, { statusCode: 400 }), undefined);
-        }
-      },
-    );
-    scope.post('/api/support/attachments', async (request, reply) => uploadAttachment(db, request, reply));
-  });
+  // The form itself is read by the stand-in's one multipart reader.
+  app.post('/api/support/attachments', async (request, reply) => uploadAttachment(db, request, reply));
 
   io.on('connection', (socket: Socket) => {
     const clientId = socket.data.clientId as number;
@@ -184,11 +172,16 @@ function attachmentJson(a: StoredAttachment): Json {
 async function uploadAttachment(db: Db, request: FastifyRequest, reply: FastifyReply) {
   const client = requireClient(db, request, reply);
   if (!client) return reply;
-  const form = request.body as MultipartBody | undefined;
-  const file = form?.files.file;
+  // Without a boundary in the header there is nothing to split the body on.
+  if (!/boundary=/i.test(String(request.headers['content-type'] ?? ''))) {
+    return reply.code(400).send({ error: 'multipart/form-data without a boundary' });
+  }
+  const parts: FormPart[] = Array.isArray(request.body) ? (request.body as FormPart[]) : [];
+  const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
   if (!file) return reply.code(400).send({ error: 'file is required' });
   if (file.data.length === 0) return reply.code(400).send({ error: 'File is empty' });
-  const conversationId = Number(form.fields.conversationId);
+  const field = parts.find((p) => p.name === 'conversationId' && p.filename === undefined);
+  const conversationId = Number(field?.data.toString('utf8'));
   const conversation = db.chats.conversations.find((c) => c.id === conversationId && c.clientId === client.id);
   if (!conversation) return reply.code(403).send({ error: 'Not your conversation' });
   const id = db.chats.nextAttachmentId++;
@@ -196,8 +189,8 @@ async function uploadAttachment(db: Db, request: FastifyRequest, reply: FastifyR
     id,
     clientId: client.id,
     conversationId,
-    fileName: file.fileName,
-    fileType: file.contentType,
+    fileName: file.filename ?? 'file',
+    fileType: file.contentType ?? 'application/octet-stream',
     fileSize: file.data.length,
     // Stored names are ours, never the client's file name.
     url: `uploads/chat/${id}`,
@@ -205,42 +198,6 @@ async function uploadAttachment(db: Db, request: FastifyRequest, reply: FastifyR
   };
   db.chats.attachments.push(attachment);
   return reply.code(201).send(attachmentJson(attachment));
-}
-
-interface MultipartBody {
-  fields: Record<string, string>;
-  files: Record<string, { fileName: string; contentType: string; data: Buffer }>;
-}
-
-/** Splits a multipart/form-data body; without a boundary in the header there is nothing to split on. */
-export function parseMultipart(contentType: string, body: Buffer): MultipartBody {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!boundary) throw new Error('multipart/form-data without a boundary');
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
-  const result: MultipartBody = { fields: {}, files: {} };
-  let at = body.indexOf(delimiter);
-  while (at >= 0) {
-    const start = at + delimiter.length;
-    if (body.subarray(start, start + 2).toString() === '--') break;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) throw new Error('multipart body ends without its closing boundary');
-    const part = body.subarray(start + 2, next - 2); // past the CRLF after the delimiter, before the CRLF ahead of the next
-    const split = part.indexOf('\r\n\r\n');
-    const head = part.subarray(0, split).toString('utf8');
-    const data = part.subarray(split + 4);
-    const name = /name="([^"]*)"/i.exec(head)?.[1];
-    const fileName = /filename="([^"]*)"/i.exec(head)?.[1];
-    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
-    if (name !== undefined) {
-      if (fileName !== undefined) {
-        result.files[name] = { fileName, contentType: type ?? 'application/octet-stream', data: Buffer.from(data) };
-      } else {
-        result.fields[name] = data.toString('utf8');
-      }
-    }
-    at = next;
-  }
-  return result;
 }
 
 export interface StaffMessage {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { encodeMp4 } from '../media/mp4';
 import { encodePng } from '../media/png';
-import { CHAT_MEDIA } from './chatSeeds';
+import { CHAT_MEDIA } from '../seeds/chat';
 
 // Sample media below "/api/uploads/", where completed media addresses point. Tests reach their 403
 // and 404 answers through the fault hooks (or any other name, which is not found).

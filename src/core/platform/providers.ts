@@ -9,8 +9,10 @@ import { createPlatformFormFileParts } from './platformFormFileParts';
 import { createPlatformLocalNotifications } from './platformLocalNotifications';
 import { createPlatformPushMessaging } from './platformPushMessaging';
 import { createPlatformSecureStore } from './platformSecureStore';
+import { createPlatformUploadFiles } from './platformUploadFiles';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
+import type { UploadFiles } from './uploadFiles';
 
 // Each platform service is reached through a provider, so a test swaps it with a container override.
 
@@ -32,6 +34,11 @@ export const localNotificationsProvider = provider<LocalNotifications>(() => cre
 
 export const fileShareProvider = provider<FileShare>(() => createPlatformFileShare(), {
   name: 'fileShareProvider',
+});
+
+/** Puts picked files into upload forms; tests override it with `createMemoryUploadFiles()`. */
+export const uploadFilesProvider = provider<UploadFiles>(() => createPlatformUploadFiles(), {
+  name: 'uploadFilesProvider',
 });
 
 export const formFilePartsProvider = provider<FormFileParts>(() => createPlatformFormFileParts(), {

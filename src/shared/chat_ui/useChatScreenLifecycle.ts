@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ChatType, chatPresenceServiceProvider } from '@/core/services/presence/chatPresenceService';
+import { ChatType, chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
 import { pushNotificationServiceProvider } from '@/core/services/push/pushNotificationService';
 import { useProviders } from '@/core/state';
 import { log } from '@/core/utils/log';

@@ -79,6 +79,7 @@ export class PaymentChatController extends Notifier<PaymentChatState> {
       this.state = this.state.copyWith({ messages: list, lastMessageId: list.last?.id });
       if (this.ref.read(isPaymentChatScreenOpenProvider)) return;
       for (const message of added) {
+        if (this._disposed) return;
         if (message.senderType === 'employee') {
           await this.ref
             .read(pushNotificationServiceProvider)

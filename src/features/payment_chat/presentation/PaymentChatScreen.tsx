@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import type { PaymentChatParams } from '@/core/routing';
-import { ChatType } from '@/core/services/presence/chatPresenceService';
+import { ChatType } from '@/core/services/presence/chatPresence';
 import { useProviders, useWatch } from '@/core/state';
 import { AppBackground } from '@/core/ui';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';

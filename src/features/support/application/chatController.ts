@@ -71,6 +71,7 @@ export class ChatController extends Notifier<ChatState> {
       this.state = this.state.copyWith({ messages: list, lastMessageId: list.last?.id });
       if (this.ref.read(isChatScreenOpenProvider)) return;
       for (const message of added) {
+        if (this._disposed) return;
         if (message.senderType === 'employee') {
           await this.ref
             .read(pushNotificationServiceProvider)

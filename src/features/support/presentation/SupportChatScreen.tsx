@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
-import { ChatType } from '@/core/services/presence/chatPresenceService';
+import { ChatType } from '@/core/services/presence/chatPresence';
 import { isChatScreenOpenProvider } from '@/core/services/push/pushNotificationService';
 import { useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';

@@ -13,7 +13,7 @@ import {
 import { _downloadFile, _pickDocumentFile, _pickImageFromCamera, _pickImageFromGallery } from '../chatPicking';
 import { chatTexts } from '../chatTexts';
 
-const ru = (r: string) => r;
+const ru = (r: string, _z: string) => r;
 const zh = (_r: string, z: string) => z;
 
 describe('chat formatting rules', () => {
@@ -91,7 +91,7 @@ describe('saved file names', () => {
   });
 });
 
-function pickingContext(variant: 'support' | 'payment', t = ru) {
+function pickingContext(variant: 'support' | 'payment', t: (r: string, z: string) => string = ru) {
   const picker = createMemoryFilePicker();
   const errors: string[] = [];
   const uploads: { size: number; name: string }[] = [];

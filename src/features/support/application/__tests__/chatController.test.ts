@@ -185,7 +185,7 @@ describe('ChatController fallback polling', () => {
     const socket = t.h.container.read(webSocketServiceProvider);
     const poll = jest.spyOn(controller(), 'pollNewMessages').mockResolvedValue();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    for (const status of ['disconnected', 'reconnecting', 'disconnected'] as const) {
+    for (const status of ['disconnected', 'disconnected', 'reconnecting', 'disconnected'] as const) {
       socket.connectionStatus.emit(status);
       await Promise.resolve();
     }

@@ -1,5 +1,5 @@
 import { log } from '../../../utils/log';
-import { ChatPresenceService, ChatType } from '../chatPresenceService';
+import { ChatPresenceService, ChatType } from '../chatPresence';
 
 type Call = { method: 'PUT' | 'DELETE'; path: string; body?: unknown };
 

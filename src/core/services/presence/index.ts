@@ -1,1 +1,0 @@
-export { ChatPresenceService, ChatType, chatPresenceServiceProvider } from './chatPresenceService';
