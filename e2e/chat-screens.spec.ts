@@ -67,7 +67,10 @@ test('a new client writes to support, gets a staff reply, and sends a PDF from t
   await page.screenshot({ path: 'test-results/support-chat-bubbles.png' });
 });
 
-test('in the payment chat a picture opens full screen and a document download offers "Открыть"', async ({ page }) => {
+test('in the payment chat a picture opens full screen and a document download offers "Открыть"', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page, CHATTY);
   await openFromMenu(page, 'Чат по оплате', /\/payment-chat$/);
   await expect(page.getByText('Чат только для оплаты счетов')).toBeVisible();
@@ -80,6 +83,8 @@ test('in the payment chat a picture opens full screen and a document download of
   await page.getByRole('button', { name: 'Назад' }).last().click();
   await expect(page.getByRole('button', { name: 'Скачать' })).toHaveCount(0);
 
+  // A slow file, so the progress bar can be seen before the result replaces it.
+  await standIn.fault({ path: '/api/uploads/chat/scan.pdf', method: 'GET', delayMs: 1_000, times: 1 });
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'docs/scan.pdf' }).click();
   await expect(page.getByText('Загрузка файла...')).toBeVisible();
@@ -88,7 +93,11 @@ test('in the payment chat a picture opens full screen and a document download of
   await expect(page.getByRole('button', { name: 'Открыть' })).toBeVisible();
 });
 
-test('a failed send shows the error with "Повторить" and gives the text back', async ({ page, standIn }) => {
+test('a failed send shows the error with "Повторить" and gives the text back', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
   await signIn(page, CHATTY);
   await openFromMenu(page, 'Чат с поддержкой', /\/support$/);
   await expect(page.getByText('Подскажите, где посмотреть тарифы?').first()).toBeVisible();
@@ -99,4 +108,6 @@ test('a failed send shows the error with "Повторить" and gives the text
   await expect(page.getByText('Не удалось отправить сообщение')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
   await expect(field(page)).toHaveValue('Это сообщение не дойдёт');
+  // The browser logs the injected 500 itself.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('status of 500')));
 });

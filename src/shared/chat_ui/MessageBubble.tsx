@@ -95,7 +95,7 @@ const PictureAttachment = function PictureAttachment({
   }
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={fileName}
       onPress={() => actions.showFullImage(url, fileName)}
     >
