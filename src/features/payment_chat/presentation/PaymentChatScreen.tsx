@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
@@ -29,6 +29,7 @@ import {
 import type { ChatMessage } from '@/shared/models/chat';
 
 import { isPaymentChatScreenOpenProvider, paymentChatControllerProvider } from '../application/paymentChatController';
+import { invoicePaymentMetadata } from '../domain/invoicePaymentRequest';
 import { _InvoicePaymentBubble, invoiceIdOfRequest } from './InvoicePaymentBubble';
 
 /** What the opening page hands over: the invoice to pay and the message to start with. */
@@ -127,11 +128,16 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
   const keyboard = useKeyboardHeight();
   const { invoiceId, message } = props;
 
-  // The invoice card and its request text come with the invoice screens; until then nothing is posted.
+  // The send handler is declared below and changes every render; the start-up step reaches it here.
+  const sendRef = useRef<(raw: string, metadata?: JsonMap) => Promise<boolean>>(async () => false);
+
+  /** Posts the opening payment request once per screen; set before the send, so a failure is not retried. */
   const _sendInitialInvoiceMessage = useCallback(async (): Promise<void> => {
-    if (initialMessageSent.current || !message) return;
+    if (initialMessageSent.current || !message || !invoiceId) return;
     initialMessageSent.current = true;
-    log.debug(`Invoice payment request for invoice ${invoiceId} not sent: not available yet`);
+    const metadata = invoicePaymentMetadata({ ...props, invoiceId });
+    await sendRef.current(message, metadata);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's values do not change while the screen lives
   }, [invoiceId, message]);
 
   const firstFrame = useCallback(
@@ -178,6 +184,10 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
       sending.current = false;
     }
   };
+
+  useEffect(() => {
+    sendRef.current = _handleMessageSend;
+  });
 
   const sendFromField = async () => {
     const raw = textRef.current;
