@@ -4,6 +4,7 @@ import type { Server } from 'socket.io';
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { clientRoutes } from './resources/clients';
+import { notificationControlRoutes, notificationRoutes } from './resources/notifications';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
@@ -65,6 +66,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   clientRoutes(app, db);
   controlRoutes(app, server);
   socketRoutes(app, realtime, db);
+  notificationRoutes(app, db);
+  notificationControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

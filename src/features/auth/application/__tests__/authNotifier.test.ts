@@ -266,6 +266,8 @@ describe('sign-out', () => {
     await restored();
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
     await eventually(() => expect(t.h.prefsBackend.items.has('device_id')).toBe(true));
+    // The topics follow the device's registration; sign-out is to be seen after all of sign-in.
+    await eventually(() => expect(t.h.push.topicCalls).toHaveLength(2));
     const deviceId = t.h.prefsBackend.items.get('device_id');
     t.h.push.topicCalls.length = 0;
 
