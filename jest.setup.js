@@ -46,3 +46,49 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
   measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
 }));
+// expo-video has no native side in Jest: a player that tests drive by emitting its events.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useState } = jest.requireActual('react');
+  class FakeVideoPlayer {
+    constructor(source) {
+      this.source = source;
+      this.loop = false;
+      this.playing = false;
+      this.released = false;
+      this.listeners = {};
+    }
+    addListener(event, listener) {
+      (this.listeners[event] ??= new Set()).add(listener);
+      return { remove: () => this.listeners[event].delete(listener) };
+    }
+    emit(event, payload) {
+      for (const listener of [...(this.listeners[event] ?? [])]) listener(payload);
+    }
+    play() {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true });
+    }
+    pause() {
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false });
+    }
+    release() {
+      this.released = true;
+    }
+  }
+  const players = [];
+  return {
+    __players: players,
+    useVideoPlayer: (source, setup) => {
+      const [player] = useState(() => {
+        const created = new FakeVideoPlayer(source);
+        setup?.(created);
+        players.push(created);
+        return created;
+      });
+      return player;
+    },
+    VideoView: (props) => jest.requireActual('react').createElement(View, { testID: 'video-view', style: props.style }),
+  };
+});

@@ -5,10 +5,14 @@ import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { clientRoutes } from './resources/clients';
 import { notificationControlRoutes, notificationRoutes } from './resources/notifications';
+import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
 import { updateRoutes } from './resources/updates';
+import { invoiceChangeRoutes, invoiceRoutes } from './resources/invoices';
+import { catalogueRoutes } from './resources/catalogue';
+import { referralRoutes } from './resources/referral';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -64,10 +68,15 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  mediaRoutes(app);
+  invoiceRoutes(app, db);
+  catalogueRoutes(app, db);
+  referralRoutes(app, db);
   controlRoutes(app, server);
   socketRoutes(app, realtime, db);
   notificationRoutes(app, db);
   notificationControlRoutes(app, db, realtime);
+  invoiceChangeRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

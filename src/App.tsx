@@ -12,6 +12,7 @@ import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
 import { UpdateDialogHost } from '@/core/services/updater';
 import { DemoModeBanner } from '@/core/ui';
+import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutorial';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
@@ -69,11 +70,14 @@ export function App({ children }: { children: ReactNode }) {
   return (
     <AppLocaleProvider locale={locale}>
       <BrandTheme>
-        <View style={{ flex: 1 }}>
-          {children}
-          <DemoModeBanner />
-          <UpdateDialogHost />
-        </View>
+        <TutorialOverlayProvider>
+          <View style={{ flex: 1 }}>
+            {children}
+            <DemoModeBanner />
+            <TutorialOverlayLayer />
+            <UpdateDialogHost />
+          </View>
+        </TutorialOverlayProvider>
       </BrandTheme>
     </AppLocaleProvider>
   );

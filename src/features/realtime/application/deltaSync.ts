@@ -1,6 +1,11 @@
 import { provider, type Invalidatable, type Ref } from '@/core/state';
 import { log } from '@/core/utils/log';
-import { invoicesCountProvider, invoicesDigestProvider, invoicesListProvider } from '@/features/invoices';
+import {
+  invoiceByIdProvider,
+  invoicesCountProvider,
+  invoicesDigestProvider,
+  invoicesListProvider,
+} from '@/features/invoices';
 import { assemblyItemsCountProvider, assemblyItemsListProvider } from '@/features/assemblies';
 import { newsListProvider } from '@/features/news';
 import { notificationsControllerProvider } from '@/features/notifications';
@@ -13,6 +18,7 @@ import {
 } from '@/features/photos';
 import { rulesListProvider } from '@/features/rules';
 import { spAssembliesControllerProvider } from '@/features/sp_finance';
+import { userTariffsProvider } from '@/features/tariffs';
 import {
   assembliesCountProvider,
   assembliesDigestProvider,
@@ -69,8 +75,9 @@ const KIND_TABLE: ReadonlyMap<string, Effect> = new Map([
   ['tracks', invalidate(...TRACKS)],
   ['assemblies', assemblies],
   ['warehouse_assemblies', assemblies],
-  ['invoices', invalidate(...INVOICES)],
+  ['invoices', invalidate(...INVOICES, invoiceByIdProvider)],
   ['news', invalidate(newsListProvider)],
+  ['tariffs', invalidate(userTariffsProvider)],
   ['service_rules', invalidate(rulesListProvider)],
   ['photo_requests', invalidate(...PHOTOS, tracksDigestProvider)],
   ['questions', invalidate(tracksDigestProvider)],
@@ -86,7 +93,7 @@ const KIND_TABLE: ReadonlyMap<string, Effect> = new Map([
 function fullRefresh(ref: Ref): void {
   invalidate(...TRACKS, ...ASSEMBLIES)(ref);
   reloadSpAssemblies(ref);
-  invalidate(...INVOICES, newsListProvider, rulesListProvider, ...PHOTOS)(ref);
+  invalidate(...INVOICES, newsListProvider, userTariffsProvider, rulesListProvider, ...PHOTOS)(ref);
 }
 
 /**

@@ -2,7 +2,12 @@ import { createContainer, type Override, type ProviderContainer } from '@/core/s
 import { log } from '@/core/utils/log';
 import { assemblyItemsCountProvider, assemblyItemsListProvider } from '@/features/assemblies';
 import { activeClientCodeProvider } from '@/features/clients';
-import { invoicesCountProvider, invoicesDigestProvider, invoicesListProvider } from '@/features/invoices';
+import {
+  invoiceByIdProvider,
+  invoicesCountProvider,
+  invoicesDigestProvider,
+  invoicesListProvider,
+} from '@/features/invoices';
 import { newsListProvider } from '@/features/news';
 import { NotificationsController } from '@/features/notifications';
 import {
@@ -14,6 +19,7 @@ import {
 } from '@/features/photos';
 import { rulesListProvider } from '@/features/rules';
 import { SpAssembliesController } from '@/features/sp_finance';
+import { userTariffsProvider } from '@/features/tariffs';
 import {
   assembliesCountProvider,
   assembliesDigestProvider,
@@ -94,6 +100,14 @@ beforeEach(() => {
         built.push('rules');
         return [];
       }),
+      userTariffsProvider.overrideWith(() => {
+        built.push('tariffs');
+        return undefined as never;
+      }),
+      invoiceByIdProvider.overrideWith(() => {
+        built.push('invoiceById');
+        return undefined;
+      }),
     ],
   });
   container.listen(deltaSyncProvider, () => undefined);
@@ -101,6 +115,8 @@ beforeEach(() => {
   for (const p of Object.values(WATCHED)) container.listen((p as Family)('KV-1'), () => undefined);
   container.listen(newsListProvider, () => undefined);
   container.listen(rulesListProvider, () => undefined);
+  container.listen(userTariffsProvider, () => undefined);
+  container.listen(invoiceByIdProvider('42'), () => undefined);
   built = [];
   captured = log.capture();
 });
@@ -141,7 +157,7 @@ describe('live sync', () => {
     service.dataChanged.emit({ entity: 'tracks' });
     await delivered();
     await pass(500);
-    expect(built).toEqual([...TRACKS, ...INVOICES]);
+    expect(built).toEqual([...TRACKS, ...INVOICES, 'invoiceById']);
     expect(captured.lines).toEqual([
       '[DeltaSync] Delta: tracks updated 1',
       '[DeltaSync] DeltaBatch: invoices 2 items',
@@ -154,6 +170,7 @@ describe('live sync', () => {
     ['warehouse_assemblies', [...ASSEMBLIES, 'spLoad']],
     ['news', ['news']],
     ['service_rules', ['rules']],
+    ['tariffs', ['tariffs']],
     ['photo_requests', [...PHOTOS, 'tracksDigest']],
     ['questions', ['tracksDigest']],
     ['notifications', ['notificationsReload']],
@@ -171,7 +188,7 @@ describe('live sync', () => {
     await delivered();
     service.reconnected.emit();
     await delivered();
-    expect(built).toEqual([...TRACKS, ...ASSEMBLIES, 'spLoad', ...INVOICES, 'news', 'rules', ...PHOTOS]);
+    expect(built).toEqual([...TRACKS, ...ASSEMBLIES, 'spLoad', ...INVOICES, 'news', 'tariffs', 'rules', ...PHOTOS]);
     expect(captured.lines).toContain('[DeltaSync] WS reconnected — invalidating all providers');
     service.reconnected.emit();
     await delivered();
@@ -188,6 +205,6 @@ describe('live sync', () => {
     for (const p of SESSION_DATA_PROVIDERS) container.invalidate(p);
     built = [];
     await pass(500);
-    expect(built).toEqual(INVOICES);
+    expect(built).toEqual([...INVOICES, 'invoiceById']);
   });
 });
