@@ -25,6 +25,12 @@ const REQUEST_TIMEOUT_MS = 30_000;
 /** A request's config as the hooks see it: it records whether the request hook attached a bearer token. */
 export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   sent_auth_token?: boolean;
+  /** The token generation when the request went out: a 401 speaks for that session only. */
+  token_generation?: number;
+}
+
+function isForm(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -218,6 +224,10 @@ export class ApiClient {
         const attached = typeof bearer === 'string' && bearer !== '';
         if (attached) config.headers.set('Authorization', `Bearer ${bearer}`);
         (config as ApiRequestConfig).sent_auth_token = attached;
+        (config as ApiRequestConfig).token_generation = ApiClient._tokenGeneration;
+        // The JSON default would make axios serialise a form; with this type it passes the form on and the
+        // platform writes the multipart type with its boundary.
+        if (isForm(config.data)) config.headers.setContentType('multipart/form-data');
         return config;
       },
       onError: (error) => {
@@ -231,7 +241,8 @@ export class ApiClient {
           if (
             status === 401 &&
             !path.includes('/login') &&
-            (config?.sent_auth_token === true || ApiClient._hasAuthorizationHeader(config))
+            (config?.sent_auth_token === true || ApiClient._hasAuthorizationHeader(config)) &&
+            ApiClient._isCurrentSession(config)
           ) {
             this._scheduleUnauthorizedCallback();
           }
@@ -239,6 +250,12 @@ export class ApiClient {
         return Promise.reject(error);
       },
     };
+  }
+
+  // A late 401 to a request of an earlier session (its token since cleared or replaced) must not sign out
+  // the client who is signed in now; nor may a second 401 of a session that is already being signed out.
+  private static _isCurrentSession(config: ApiRequestConfig | undefined): boolean {
+    return config?.token_generation === ApiClient._tokenGeneration;
   }
 
   private static _hasAuthorizationHeader(config: InternalAxiosRequestConfig | undefined): boolean {
