@@ -3,6 +3,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -77,20 +78,25 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function _FilterChip({
-  label,
-  icon,
-  selected,
-  primary,
-  onPress,
-}: {
-  label: string;
-  icon?: IconName;
-  selected: boolean;
+const CHIP_MS = 200;
+
+export interface FilterChipProps {
+  readonly label: string;
+  readonly icon?: IconName;
+  readonly selected: boolean;
   /** The brand's primary colour, which fills the selected chip. */
-  primary: string;
-  onPress: () => void;
-}) {
+  readonly primary: string;
+  readonly onPress: () => void;
+}
+
+/** One filter; selecting it fades the fill to the brand colour over 200 ms. */
+function FilterChip({ label, icon, selected, primary, onPress }: FilterChipProps) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(fill, { toValue: selected ? 1 : 0, duration: CHIP_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [fill, selected]);
   const color = selected ? '#FFFFFF' : '#424242';
   return (
     <Pressable
@@ -98,23 +104,28 @@ export function _FilterChip({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={{
-        height: 36,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 12,
-        marginRight: 8,
-        borderRadius: 18,
-        borderWidth: 1,
-        borderColor: selected ? primary : '#E0E0E0',
-        backgroundColor: selected ? primary : '#F5F5F5',
-      }}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} style={{ marginRight: 6 }} /> : null}
-      <Text style={{ fontSize: 13, fontWeight: '600', color }}>{label}</Text>
+      <Animated.View
+        style={{
+          height: 36,
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 12,
+          marginRight: 8,
+          borderRadius: 18,
+          borderWidth: 1,
+          borderColor: fill.interpolate({ inputRange: [0, 1], outputRange: ['#E0E0E0', primary] }),
+          backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: ['#F5F5F5', primary] }),
+        }}
+      >
+        {icon ? <MaterialIcons name={icon} size={16} color={color} style={{ marginRight: 6 }} /> : null}
+        <Text style={{ fontSize: 13, fontWeight: '600', color }}>{label}</Text>
+      </Animated.View>
     </Pressable>
   );
 }
+
+export { FilterChip as _FilterChip };
 
 function EmptyView({ filter, height }: { filter: NotificationType | undefined; height: number }) {
   return (
@@ -295,14 +306,14 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ paddingHorizontal: 16 }}
         >
-          <_FilterChip
+          <FilterChip
             label="Все"
             selected={filter === undefined}
             primary={colors.primary}
             onPress={() => selectFilter(undefined)}
           />
           {NOTIFICATION_TYPES.map((kind) => (
-            <_FilterChip
+            <FilterChip
               key={kind}
               label={KIND_LABELS[kind]}
               icon={KIND_ICONS[kind]}
