@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
@@ -127,6 +128,7 @@ export interface Db extends InvoiceData {
   nextId(): number;
   /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
   seedParcels(clientCode: string, count: number): void;
+  chats: ChatStore;
 }
 
 export function createDb(): Db {
@@ -185,6 +187,7 @@ export function createDb(): Db {
       }
       return count;
     },
+    chats: seedChats(),
   };
 }
 
