@@ -8,6 +8,7 @@ import { catalogueRoutes } from './resources/catalogue';
 import { acceptMultipart, type FormPart } from './multipart';
 import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
+import { notificationControlRoutes, notificationRoutes } from './resources/notifications';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
@@ -15,7 +16,7 @@ import { sessionRoutes } from './resources/session';
 import { statusRoutes } from './resources/statuses';
 import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
-import { invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
+import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
@@ -85,6 +86,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   controlRoutes(app, server);
   trackControlRoutes(app, db);
   socketRoutes(app, realtime, db);
+  notificationRoutes(app, db);
+  notificationControlRoutes(app, db, realtime);
+  invoiceChangeRoutes(app, db, realtime);
   invoiceControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));

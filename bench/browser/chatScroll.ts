@@ -42,32 +42,35 @@ function webBuild(): string {
   return dist;
 }
 
+// Plain JavaScript in a text: tsx would wrap a function's inner helpers in names the page does not have.
+const SCROLL_SCRIPT = `async (step) => {
+  const scrollers = [...document.querySelectorAll('*')].filter((e) => {
+    const style = getComputedStyle(e);
+    return /(auto|scroll)/.test(style.overflowY) && e.scrollHeight > e.clientHeight + 100;
+  });
+  const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!list) throw new Error('no scrollable list');
+  list.scrollTop = 0;
+  await new Promise((r) => setTimeout(r, 300));
+  return new Promise((resolve) => {
+    let frames = 0;
+    const started = performance.now();
+    const tick = () => {
+      frames += 1;
+      list.scrollTop += step;
+      // The list may grow while rows are measured; the end is where scrolling reaches the bottom.
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        const seconds = (performance.now() - started) / 1000;
+        resolve({ fps: frames / seconds, frames, height: list.scrollHeight });
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}`;
+
 /** Scrolls the tallest scrollable element from top to bottom at a fixed pace; answers frames per second. */
-async function scrollEndToEnd(page: Page): Promise<{ fps: number; frames: number; height: number }> {
-  return page.evaluate(async (step) => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => {
-      const style = getComputedStyle(e);
-      return /(auto|scroll)/.test(style.overflowY) && e.scrollHeight > e.clientHeight + 100;
-    });
-    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    if (!list) throw new Error('no scrollable list');
-    list.scrollTop = 0;
-    await new Promise((r) => setTimeout(r, 300));
-    return new Promise<{ fps: number; frames: number; height: number }>((resolve) => {
-      let frames = 0;
-      const started = performance.now();
-      const tick = () => {
-        frames += 1;
-        list.scrollTop += step;
-        // The list may grow while rows are measured; the end is where scrolling stops moving.
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-          const seconds = (performance.now() - started) / 1000;
-          resolve({ fps: frames / seconds, frames, height: list.scrollHeight });
-        } else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  }, PX_PER_FRAME);
+function scrollEndToEnd(page: Page): Promise<{ fps: number; frames: number; height: number }> {
+  return page.evaluate(`(${SCROLL_SCRIPT})(${PX_PER_FRAME})`);
 }
 
 function plainRows(count: number): string {
@@ -116,7 +119,10 @@ async function main(): Promise<void> {
       .first()
       .waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
-    const chat = await scrollEndToEnd(page);
+    const chat = await scrollEndToEnd(page).catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'bench-chat-scroll.png') });
+      throw error;
+    });
 
     const ratio = chat.fps / plain.fps;
     process.stdout.write(

@@ -11,6 +11,7 @@ import { PAYMENT_GREEN, type ChatVariant } from './chatFormat';
 
 const SCROLL_MS = 300;
 const ROW_ESTIMATE = 80;
+const STICK_MS = 1_000;
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 
 export interface ChatListHandle {
@@ -44,6 +45,8 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
   const list = useRef<FlashListRef<ChatMessage>>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const animation = useRef<number | undefined>(undefined);
+  // Rows are measured after they render, so the end moves for a while after a scroll to the bottom.
+  const stickUntil = useRef(0);
   const maxOffset = () => Math.max(0, metrics.current.content - metrics.current.viewport);
 
   const animateTo = useCallback((target: number) => {
@@ -56,13 +59,17 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
       const t = Math.min(1, (Date.now() - started) / SCROLL_MS);
       list.current?.scrollToOffset({ offset: from + (target - from) * easeOut(t), animated: false });
       animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+      // The end may have moved while the animation ran.
+      if (t >= 1 && Date.now() < stickUntil.current) list.current?.scrollToEnd({ animated: false });
     };
     step();
   }, []);
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
-      if (list.current) animateTo(maxOffset());
+      if (!list.current) return;
+      stickUntil.current = Date.now() + STICK_MS;
+      animateTo(maxOffset());
     });
   }, [animateTo]);
 
@@ -130,6 +137,9 @@ export function ChatMessagesList(props: ChatMessagesListProps) {
       scrollEventThrottle={16}
       onContentSizeChange={(_w, h) => {
         metrics.current.content = h;
+        if (Date.now() < stickUntil.current && animation.current === undefined) {
+          list.current?.scrollToEnd({ animated: false });
+        }
       }}
       onLayout={(e) => {
         metrics.current.viewport = e.nativeEvent.layout.height;

@@ -32,7 +32,7 @@ function ImagePage({ image, failureText, onClose, onDownload }: FullScreenImageV
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <GestureHandlerRootView style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Назад" onPress={onClose} style={styles.barButton}>
           <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
@@ -81,7 +81,7 @@ function ImagePage({ image, failureText, onClose, onDownload }: FullScreenImageV
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingHorizontal: 4, height: 56 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingHorizontal: 4 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '500', marginHorizontal: 8 },
   center: { alignItems: 'center', justifyContent: 'center' },

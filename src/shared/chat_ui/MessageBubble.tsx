@@ -3,7 +3,7 @@ import Markdown, { type MarkdownStyleMap } from '@ronradtke/react-native-markdow
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import { useBrandGradient, useBrandPrimary } from '@/core/theme';
@@ -25,6 +25,11 @@ import {
 import type { ChatTexts } from './chatTexts';
 
 const INK = 'rgba(0, 0, 0, 0.87)';
+
+// Message texts can be selected and copied.
+function SelectableText(props: TextProps) {
+  return <Text selectable {...props} />;
+}
 
 /** What a bubble can do; one object per screen, so the memoised rows do not re-render on its account. */
 export interface BubbleActions {
@@ -228,6 +233,7 @@ export const MessageBubble = memo(function MessageBubble({
         <View style={{ marginBottom: 4 }}>
           <Markdown
             style={mdStyles}
+            textcomponent={SelectableText}
             onLinkPress={(url) => {
               actions.onLinkPress(url);
               return false;

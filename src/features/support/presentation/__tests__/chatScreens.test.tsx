@@ -16,11 +16,12 @@ import {
   PaymentChatScreen,
   paymentChatControllerProvider,
 } from '@/features/payment_chat';
-import { ChatConversation, ChatMessage } from '@/shared/models/chat';
+import { ChatAttachment, ChatConversation, ChatMessage } from '@/shared/models/chat';
 import { eventually, setupAppTests, type Harness } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';
 
 import { chatControllerProvider } from '../../application/chatController';
+import { chatRepositoryProvider } from '../../data/chatRepository';
 import { SupportChatScreen } from '../SupportChatScreen';
 
 // The list measures itself through native calls; here the window is the list.
@@ -316,13 +317,19 @@ describe('picking and uploading', () => {
     renderScreen(<SupportChatScreen />, h.container);
     await loaded(h);
     await until(() => expect(h.container.read(chatControllerProvider).isLoading).toBe(false));
-    t.standIn.server.faults.add({ path: '/api/support/attachments', method: 'POST', delayMs: 100, times: 1 });
+    // Each upload answers when the test says, the second one first.
+    const answers: ((a: ChatAttachment) => void)[] = [];
+    jest
+      .spyOn(h.container.read(chatRepositoryProvider), 'uploadAttachmentFromBytes')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const slow = support(h).uploadFileFromBytes(new Uint8Array([1]), 'slow.pdf');
     const fast = support(h).uploadFileFromBytes(new Uint8Array([2]), 'fast.pdf');
+    answers[1](ChatAttachment.fromJson(attachment({ fileName: 'fast.pdf', fileType: 'application/pdf' })));
     await act(async () => void (await fast));
     expect(h.container.read(chatControllerProvider).isUploading).toBe(true);
     expect(screen.getByLabelText('Отправить')).toBeDisabled();
     expect(screen.getByTestId('pending-uploading')).toBeTruthy();
+    answers[0](ChatAttachment.fromJson(attachment({ fileName: 'slow.pdf', fileType: 'application/pdf' })));
     await act(async () => void (await slow));
     expect(screen.getByLabelText('Отправить')).toBeEnabled();
     expect(screen.queryByTestId('pending-uploading')).toBeNull();
