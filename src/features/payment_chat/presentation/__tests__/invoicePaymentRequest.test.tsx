@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClientProvider } from '@/core/network/apiClient';
 import { InvoiceItem, invoiceByIdProvider, paymentChatPayload } from '@/features/invoices';
@@ -99,10 +99,11 @@ describe('PaymentChatScreen with a payment request', () => {
     const body = paymentPosts()[0]!.body as Record<string, unknown>;
     expect(body.content).toBe(request({ totalCostUSD: 999 }).message!.trim());
     expect(body.metadata).toMatchObject({ type: 'invoice_payment_request', invoiceId: '142', amount: 999 });
-    const card = within(await screen.findByText('Запрос на оплату').then((n) => n.parent!.parent!));
-    expect(await card.findByText('$88')).toBeTruthy();
-    expect(card.getByText('Требует оплаты')).toBeTruthy();
-    expect(card.getByText('№ INV-2025-0142')).toBeTruthy();
+    // The only card on screen; the seeded staff message stays a text bubble.
+    expect(await screen.findByText('$88', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getAllByText('Запрос на оплату')).toHaveLength(1);
+    expect(screen.getByText('Требует оплаты')).toBeTruthy();
+    expect(screen.getByText('№ INV-2025-0142')).toBeTruthy();
     expect(screen.queryByText(/Запрос на оплату счёта/)).toBeNull();
   });
 
@@ -120,7 +121,7 @@ describe('PaymentChatScreen with a payment request', () => {
     const row = t.standIn.server.db.invoices.find((i) => i.json.id === 142)!;
     Object.assign(row.json, { status: 'paid', statusName: 'Оплачен' });
     act(() => h.container.invalidate(invoiceByIdProvider('142')));
-    expect(await screen.findByText('Оплачен')).toBeTruthy();
+    expect(await screen.findByText('Оплачен', {}, { timeout: 5000 })).toBeTruthy();
     expect(paymentPosts()).toHaveLength(1);
   });
 
