@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireClient } from '../auth';
 import type { Db } from '../db';
+import { trackStatusesJson } from './tracks';
 
 // "/invoices", "/invoices/:id", "/statuses?type=invoice", "/client/payment-tg-config" and
 // "/client/invoices/:id/apply-bonus", with their test hooks.
@@ -39,6 +40,7 @@ export function invoiceRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Querystring: { type?: string } }>('/api/statuses', async (request, reply) => {
     const client = requireClient(db, request, reply);
     if (!client) return reply;
+    if (request.query.type === 'track') return { data: trackStatusesJson() };
     return { data: request.query.type === 'invoice' ? db.invoiceStatuses : [] };
   });
 
