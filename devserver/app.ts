@@ -14,6 +14,7 @@ import { updateRoutes } from './resources/updates';
 import { invoiceRoutes } from './resources/invoices';
 import { catalogueRoutes } from './resources/catalogue';
 import { referralRoutes } from './resources/referral';
+import { profileRoutes } from './resources/profile';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -79,6 +80,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   trackRoutes(app, db);
   assemblyRoutes(app, db);
   trackControlRoutes(app, db);
+  profileRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
