@@ -27,10 +27,14 @@ const answer = (path: string, body: unknown, status = 200, method?: string) =>
 /** The JSON bodies the app's REST client sent with `method`, keys in the order sent. */
 function recordBodies(method: 'patch' | 'post') {
   const bodies: string[] = [];
-  const real = ApiClient.prototype[method];
-  jest.spyOn(ApiClient.prototype, method).mockImplementation(function (this: ApiClient, path: string, data?: unknown) {
+  const real = ApiClient.prototype[method] as (this: ApiClient, path: string, data?: unknown) => Promise<unknown>;
+  const spy = jest.spyOn(ApiClient.prototype, method) as unknown as jest.SpyInstance<
+    Promise<unknown>,
+    [string, unknown?]
+  >;
+  spy.mockImplementation(function (this: ApiClient, path: string, data?: unknown) {
     if (path === '/client/profile') bodies.push(JSON.stringify(data));
-    return (real as (p: string, d?: unknown) => ReturnType<ApiClient['post']>).call(this, path, data);
+    return real.call(this, path, data);
   });
   return bodies;
 }
