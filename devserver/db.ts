@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
+import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
 
@@ -126,6 +127,7 @@ export interface Db extends InvoiceData {
   nextId(): number;
   /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
   seedParcels(clientCode: string, count: number): void;
+  chats: ChatStore;
 }
 
 export function createDb(): Db {
@@ -183,6 +185,7 @@ export function createDb(): Db {
       }
       return count;
     },
+    chats: seedChats(),
   };
 }
 

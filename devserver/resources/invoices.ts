@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireClient } from '../auth';
 import type { Db } from '../db';
-import { trackStatusesJson } from './tracks';
 
 // "/invoices", "/invoices/:id", "/statuses?type=invoice", "/client/payment-tg-config" and
 // "/client/invoices/:id/apply-bonus", with their test hooks.
@@ -35,13 +34,6 @@ export function invoiceRoutes(app: FastifyInstance, db: Db): void {
     if (!client) return reply;
     const row = db.invoices.find((i) => i.clientId === client.id && String(i.json.id) === request.params.id);
     return row ? { data: row.json } : reply.code(404).send({ error: 'Счёт не найден' });
-  });
-
-  app.get<{ Querystring: { type?: string } }>('/api/statuses', async (request, reply) => {
-    const client = requireClient(db, request, reply);
-    if (!client) return reply;
-    if (request.query.type === 'track') return { data: trackStatusesJson() };
-    return { data: request.query.type === 'invoice' ? db.invoiceStatuses : [] };
   });
 
   app.get('/api/client/payment-tg-config', async (request, reply) => {

@@ -125,7 +125,7 @@ describe('assembly providers', () => {
       [3, 'Эконом'],
     ]);
     const packagings = await value<{ name: string }[]>(packagingTypesProvider);
-    expect(packagings.map((p) => p.name)).toEqual(['Bag', 'Box', 'Crate', 'Pallet']);
+    expect(packagings.map((p) => p.name)).toEqual(['Мешок', 'Коробка', 'Деревянная обрешётка', 'Паллета']);
     const list = await value<{ number: string; tracks: unknown[] }[]>(assembliesListProvider(RICH_CODE));
     expect(list.map((a) => a.tracks.length).sort()).toEqual([3, 4, 5]);
     expect(await value<unknown[]>(assembliesDigestProvider(RICH_CODE))).toHaveLength(3);
