@@ -8,6 +8,7 @@ import { eventually, setupAppTests } from '@/testing/appHarness';
 
 import { profileRepositoryProvider, ProfileWriteError } from '../../data/profileRepository';
 import { ClientTerminal } from '../../domain/clientProfile';
+import { ClientStats } from '../../domain/clientStats';
 import { clientProfileProvider, clientStatsProvider } from '../profileProviders';
 
 const t = setupAppTests();
@@ -164,5 +165,15 @@ describe('clientProfileProvider', () => {
     expect(during.isRefreshing).toBe(true);
     expect(during.value?.fullName).toBe('Демо Клиент');
     await eventually(() => expect(c.read(clientProfileProvider).value?.fullName).toBe('Новое Имя'));
+  });
+});
+
+describe('clientStatsProvider without a session', () => {
+  it('sends nothing and answers the empty statistics', async () => {
+    await t.start();
+    const get = jest.spyOn(ApiClient.prototype, 'get');
+    const stats = await t.h.container.read(clientStatsProvider('KV-100').future);
+    expect(stats).toBe(ClientStats.empty);
+    expect(get).not.toHaveBeenCalled();
   });
 });
