@@ -31,9 +31,14 @@ async function signOut(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
 }
 
-test('the profile page edits the name, changes the password, exports the parcels and signs out', async ({ page }) => {
+test('the profile page edits the name, changes the password, exports the parcels and signs out', async ({
+  page,
+}, testInfo) => {
   await signIn(page);
   await openProfile(page);
+  const shot = testInfo.outputPath('profile-page.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('profile-page', { path: shot, contentType: 'image/png' });
 
   await page.getByRole('button', { name: 'Редактировать' }).click();
   await page.getByRole('textbox', { name: 'ФИО' }).fill('Пётр Новиков');
