@@ -3,11 +3,14 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { assemblyRoutes } from './resources/assemblies';
+import { catalogueRoutes } from './resources/catalogue';
 import { clientRoutes } from './resources/clients';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
+import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
@@ -58,6 +61,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('onRequest', faults.hook);
+  acceptEmptyJsonBodies(app);
 
   sessionRoutes(app, db);
   registrationRoutes(app, db);
@@ -67,10 +71,30 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   mediaRoutes(app);
   controlRoutes(app, server);
   socketRoutes(app, realtime, db);
+  trackRoutes(app, db);
+  assemblyRoutes(app, db);
+  catalogueRoutes(app, db);
+  trackControlRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   return server;
+}
+
+/**
+ * Node's HTTP adapter of axios keeps "Content-Type: application/json" on a DELETE without a body, which the
+ * phone and browser adapters drop; an empty JSON body is read as no body instead of being refused.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
 }
 
 /** Hooks for tests: inject faults, expire tokens, drop sockets, start afresh. Not part of the app's contract. */

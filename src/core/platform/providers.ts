@@ -7,8 +7,10 @@ import { createPlatformFileShare } from './platformFileShare';
 import { createPlatformLocalNotifications } from './platformLocalNotifications';
 import { createPlatformPushMessaging } from './platformPushMessaging';
 import { createPlatformSecureStore } from './platformSecureStore';
+import { createPlatformUploadFiles } from './platformUploadFiles';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
+import type { UploadFiles } from './uploadFiles';
 
 // Each platform service is reached through a provider, so a test swaps it with a container override.
 
@@ -30,4 +32,9 @@ export const localNotificationsProvider = provider<LocalNotifications>(() => cre
 
 export const fileShareProvider = provider<FileShare>(() => createPlatformFileShare(), {
   name: 'fileShareProvider',
+});
+
+/** Puts picked files into upload forms; tests override it with `createMemoryUploadFiles()`. */
+export const uploadFilesProvider = provider<UploadFiles>(() => createPlatformUploadFiles(), {
+  name: 'uploadFilesProvider',
 });
