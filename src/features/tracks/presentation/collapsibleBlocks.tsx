@@ -51,7 +51,7 @@ export function _CollapsibleNote({ note, onEdit }: { note: string; onEdit: () =>
   const [expanded, setExpanded] = useState(false);
   return (
     <BlockFrame
-      label="Заметка"
+      label="Заметка к треку"
       expanded={expanded}
       onToggle={() => setExpanded((e) => !e)}
       header={
@@ -88,7 +88,7 @@ export function _CollapsibleQuestion(props: CollapsibleQuestionProps) {
   const [expanded, setExpanded] = useState(false);
   return (
     <BlockFrame
-      label={title}
+      label={`${title}, ${statusLabel}`}
       expanded={expanded}
       onToggle={() => setExpanded((e) => !e)}
       header={
@@ -144,7 +144,7 @@ export function _CollapsiblePhotoReport(props: CollapsiblePhotoReportProps) {
   };
   return (
     <BlockFrame
-      label="Фотоотчёт"
+      label={`Фотоотчёт, ${statusLabel}`}
       expanded={expanded}
       onToggle={() => setExpanded((e) => !e)}
       header={

@@ -141,9 +141,7 @@ describe('TracksScreen', () => {
 
   it('opens the photo report of a parcel in the viewer at the tapped tile', async () => {
     await shown();
-    const reports = screen.getAllByRole('button', { name: 'Фотоотчёт' }).filter((b) => b.props.accessibilityState);
-    expect(screen.getAllByText('Выполнен').length).toBeGreaterThan(0);
-    for (const header of reports) await act(async () => fireEvent.press(header));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Фотоотчёт, Выполнен' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Фото 2' })));
     expect(router.push).toHaveBeenCalledWith('/photo-viewer');
   });
