@@ -37,7 +37,7 @@ function webBuild(): string {
   if (process.env.BENCH_DIST) return path.resolve(process.env.BENCH_DIST);
   const out = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'tracks-scroll-'));
   process.stdout.write(`building the web app for ${ORIGIN} into ${out} …\n`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', KESTRAVA_API_HOST: ORIGIN, KESTRAVA_API_HOST_ZH: ORIGIN },
   });
