@@ -5,13 +5,18 @@ import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { assemblyRoutes } from './resources/assemblies';
 import { catalogueRoutes } from './resources/catalogue';
+import { acceptMultipart, type FormPart } from './multipart';
+import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
+import { statusRoutes } from './resources/statuses';
 import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
+import { invoiceRoutes } from './resources/invoices';
+import { referralRoutes } from './resources/referral';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -62,19 +67,24 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   });
   app.addHook('onRequest', faults.hook);
   acceptEmptyJsonBodies(app);
+  acceptMultipart(app);
 
   sessionRoutes(app, db);
   registrationRoutes(app, db);
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  chatRoutes(app, db, server.io);
   mediaRoutes(app);
-  controlRoutes(app, server);
-  socketRoutes(app, realtime, db);
   trackRoutes(app, db);
   assemblyRoutes(app, db);
+  invoiceRoutes(app, db);
   catalogueRoutes(app, db);
+  referralRoutes(app, db);
+  statusRoutes(app, db);
+  controlRoutes(app, server);
   trackControlRoutes(app, db);
+  socketRoutes(app, realtime, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
@@ -100,6 +110,16 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 /** Hooks for tests: inject faults, expire tokens, drop sockets, start afresh. Not part of the app's contract. */
 function controlRoutes(app: FastifyInstance, server: DevServer): void {
   app.get('/__devserver/health', async () => ({ ok: true }));
+  // What a multipart form carried, as the stand-in parsed it.
+  app.post<{ Body: FormPart[] }>('/__devserver/form-echo', async (request) => ({
+    contentType: request.headers['content-type'],
+    parts: (Array.isArray(request.body) ? request.body : []).map((p) => ({
+      name: p.name,
+      filename: p.filename,
+      contentType: p.contentType,
+      text: p.data.toString('utf8'),
+    })),
+  }));
   app.post<{ Body: Fault }>('/__devserver/faults', async (request) => {
     server.faults.add(request.body);
     return { ok: true };

@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
+import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedChats, type ChatStore } from './seeds/chat';
+import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
+import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
@@ -104,7 +108,10 @@ export interface ResetCheck {
   expiresAt: number;
 }
 
-export interface Db {
+export interface Db extends InvoiceData {
+  catalogue: Catalogue;
+  /** Referral standing per client id. */
+  referrals: Record<number, ReferralSeed>;
   clients: Client[];
   tokens: Map<string, number>;
   devices: Device[];
@@ -120,6 +127,7 @@ export interface Db {
   nextId(): number;
   /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
   seedParcels(clientCode: string, count: number): void;
+  chats: ChatStore;
 }
 
 export function createDb(): Db {
@@ -134,6 +142,9 @@ export function createDb(): Db {
   seedRichCode(store, 'KV-100', 120);
   parcels.push(...makeParcels(store, 'KV-12', 6), ...makeParcels(store, 'PC-5', 5));
   return {
+    ...seedInvoiceData(),
+    catalogue: seedCatalogue(),
+    referrals: seedReferrals(),
     clients,
     tokens,
     devices: [],
@@ -174,6 +185,7 @@ export function createDb(): Db {
       }
       return count;
     },
+    chats: seedChats(),
   };
 }
 

@@ -3,6 +3,8 @@
 
 import { MEDIA_PATHS } from './resources/media';
 
+import { seedCatalogue } from './seeds/catalogue';
+
 export interface StoredPhotoRequest {
   id: number;
   wish: string | null;
@@ -84,18 +86,21 @@ export const ASSEMBLY_STATUSES: Readonly<Record<string, { nameRu: string; color:
   shipped: { nameRu: 'Отправлена', color: '2563EB' },
 };
 
-export const TARIFFS = [
-  { id: 1, name: 'Стандарт', isActive: true, requiresProductInfo: false, pricePerKg: 7.0 },
-  { id: 2, name: 'Эконом', isActive: true, requiresProductInfo: false, pricePerKg: 5.0 },
-  { id: 3, name: 'Брендовый', isActive: true, requiresProductInfo: true, pricePerKg: 9.5 },
-  { id: 4, name: 'Авиа (архив)', isActive: false, requiresProductInfo: false, pricePerKg: 14.0 },
-] as const;
-
-export const PACKAGINGS = [
-  { id: 1, name: 'Пакет', nameRu: 'Пакет', price: 1.0 },
-  { id: 2, name: 'Коробка', nameRu: 'Коробка', price: 3.0 },
-  { id: 3, name: null, nameRu: 'Деревянная обрешётка', price: 12.0 },
-] as const;
+// The assembly records name the catalogue's own tariffs and packagings, so both answers agree.
+const CATALOGUE = seedCatalogue();
+export const TARIFFS = CATALOGUE.tariffs.map(({ json }) => ({
+  id: json.id as number,
+  name: json.name as string,
+  isActive: json.isActive,
+  requiresProductInfo: json.requiresProductInfo === true,
+  pricePerKg: json.baseCost as number,
+}));
+export const PACKAGINGS = CATALOGUE.packagings.map((p) => ({
+  id: p.id as number,
+  name: (p.name ?? null) as string | null,
+  nameRu: p.nameRu as string,
+  price: p.baseCost as number,
+}));
 
 export interface ParcelStore {
   parcels: StoredParcel[];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireClient } from '../auth';
 import type { Client, Db } from '../db';
+import type { FormPart } from '../multipart';
 import { ASSEMBLY_STATUSES, PARCEL_STATUSES, PACKAGINGS, TARIFFS, type StoredBox, type StoredParcel } from '../parcels';
 
 // "/tracks" with its paging and filters and the per-parcel writes, "/photos/upload", "/track-questions",
@@ -123,15 +124,6 @@ export function trackRoutes(app: FastifyInstance, db: Db): void {
     return { data: page.map((p) => parcelJson(db, client, p)), total: list.length, take, skip };
   });
 
-  app.get<{ Querystring: { type?: string; activeOnly?: string } }>('/api/statuses', async (request, reply) => {
-    const client = requireClient(db, request, reply);
-    if (!client) return reply;
-    if (request.query.type !== 'track') return { data: [] };
-    return {
-      data: PARCEL_STATUSES.map((s, i) => ({ ...s, type: 'track', sortOrder: i + 1, isActive: true })),
-    };
-  });
-
   app.put<{
     Params: { id: string };
     Body: { productInfo?: { name?: unknown; quantity?: unknown; imageUrl?: unknown } };
@@ -193,21 +185,17 @@ export function trackRoutes(app: FastifyInstance, db: Db): void {
     },
   );
 
-  // The upload's body is kept opaque: the stand-in only checks that a file part and the "type" came.
-  app.addContentTypeParser(
-    /^multipart\/form-data/,
-    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
-    (_r, body, done) => done(null, body),
-  );
+  // The stand-in only checks that a file part and the "type" came (forms are parsed by the app-wide reader).
   app.post('/api/photos/upload', async (request, reply) => {
     const client = requireClient(db, request, reply);
     if (!client) return reply;
-    const body = Buffer.isBuffer(request.body) ? request.body.toString('latin1') : '';
-    const file = /name="file"; filename="([^"]*)"/.exec(body);
-    if (!file || !/name="type"\r\n\r\nproduct-info\r\n/.test(body)) {
-      return reply.code(400).send({ error: 'Нет файла' });
-    }
-    return reply.code(201).send({ url: `/uploads/product-info/${db.nextId()}-${encodeURIComponent(file[1])}` });
+    const parts: FormPart[] = Array.isArray(request.body) ? (request.body as FormPart[]) : [];
+    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+    const type = parts.find((p) => p.name === 'type')?.data.toString('utf8');
+    if (!file || type !== 'product-info') return reply.code(400).send({ error: 'Нет файла' });
+    return reply
+      .code(201)
+      .send({ url: `/uploads/product-info/${db.nextId()}-${encodeURIComponent(file.filename ?? 'file')}` });
   });
 
   questionAndRequestRoutes(app, db);

@@ -76,9 +76,9 @@ export interface DemoSamples {
   readonly base: Date;
   readonly tracks: readonly DemoTrackRecord[];
   readonly assembly: DemoAssemblyRecord;
-  // Filled by the features that bring these models.
+  // Filled by the features that bring these models. Invoice samples live in the invoices feature
+  // (`DemoInvoices`), built from this base moment, since their model is that feature's.
   readonly photos: readonly never[];
-  readonly invoices: readonly never[];
   readonly spAssemblies: readonly never[];
 }
 
@@ -207,7 +207,7 @@ export function createDemoSamples(base: Date): DemoSamples {
       ...none,
     },
   ];
-  return Object.freeze({ base, tracks, assembly, photos: [], invoices: [], spAssemblies: [] });
+  return Object.freeze({ base, tracks, assembly, photos: [], spAssemblies: [] });
 }
 
 let samples: DemoSamples | undefined;
@@ -224,9 +224,6 @@ export const DemoData = {
   get photos(): readonly never[] {
     return DemoData.samples.photos;
   },
-  get invoices(): readonly never[] {
-    return DemoData.samples.invoices;
-  },
   get spAssemblies(): readonly never[] {
     return DemoData.samples.spAssemblies;
   },
@@ -235,9 +232,6 @@ export const DemoData = {
   },
   get photosCount(): number {
     return DemoData.photos.length;
-  },
-  get invoicesCount(): number {
-    return DemoData.invoices.length;
   },
   /** Tests only: the samples of another base moment (undefined: the next use takes the current time). */
   _useBaseForTests(base: Date | undefined): void {

@@ -38,7 +38,7 @@ describe('DemoData', () => {
       'CN2025030800055',
       'CN2025030700022',
     ]);
-    expect([DemoData.tracksCount, DemoData.photosCount, DemoData.invoicesCount]).toEqual([8, 0, 0]);
+    expect([DemoData.tracksCount, DemoData.photosCount]).toEqual([8, 0]);
     expect(DemoData.spAssemblies).toEqual([]);
   });
 });

@@ -19,8 +19,9 @@ import { ScalePhoto } from '@/shared/models/assemblies/scalePhoto';
 
 /** The date under `key` (its text form, ISO 8601); undefined when absent or unreadable. */
 function optDate(json: JsonMap, key: string): Date | undefined {
-  const text = optTextForm(json, key);
-  return text === undefined ? undefined : parseIsoDate(text);
+  const value = json[key];
+  if (value == null) return undefined;
+  return parseIsoDate(typeof value === 'string' ? value : textOf(value));
 }
 
 // Shared by every record without entries: pages hold thousands of parcels, most with empty lists.
@@ -382,6 +383,7 @@ export class TrackItem {
     this.photoRequests = fields.photoRequests ?? EMPTY;
     this.questions = fields.questions ?? EMPTY;
     this.clientCodeId = fields.clientCodeId;
+    // Not frozen, unlike the smaller records: pages hold thousands of parcels and freezing each costs time.
   }
 
   static fromJson(json: JsonMap): TrackItem {

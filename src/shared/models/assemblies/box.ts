@@ -1,7 +1,6 @@
 import { formatFixed } from '@/core/utils/numberFormat';
 import {
   JsonFormatError,
-  optList,
   optMap,
   optInt,
   optMapList,
@@ -91,7 +90,7 @@ export class Box {
       scalePhotos: optMapList(json, 'scalePhotos').map(BoxPhoto.fromJson),
       orderNumber: optText(json, 'orderNumber'),
       tariffName: optText(json, 'tariffName') ?? (tariff ? optText(tariff, 'name') : undefined),
-      packagingTypeNames: Array.isArray(names) ? (optList(json, 'packagingTypeNames') ?? []).map(textOf) : [],
+      packagingTypeNames: Array.isArray(names) ? names.map(textOf) : [],
     });
   }
 

@@ -121,11 +121,11 @@ describe('assembly providers', () => {
     const tariffs = await value<{ id: number; name: string }[]>(tariffsProvider);
     expect(tariffs.map((x) => [x.id, x.name])).toEqual([
       [1, 'Стандарт'],
-      [2, 'Эконом'],
-      [3, 'Брендовый'],
+      [2, 'Плотностной'],
+      [3, 'Эконом'],
     ]);
     const packagings = await value<{ name: string }[]>(packagingTypesProvider);
-    expect(packagings.map((p) => p.name)).toEqual(['Пакет', 'Коробка', 'Деревянная обрешётка']);
+    expect(packagings.map((p) => p.name)).toEqual(['Мешок', 'Коробка', 'Деревянная обрешётка', 'Паллета']);
     const list = await value<{ number: string; tracks: unknown[] }[]>(assembliesListProvider(RICH_CODE));
     expect(list.map((a) => a.tracks.length).sort()).toEqual([3, 4, 5]);
     expect(await value<unknown[]>(assembliesDigestProvider(RICH_CODE))).toHaveLength(3);

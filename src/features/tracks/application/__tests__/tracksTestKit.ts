@@ -1,9 +1,9 @@
+import { FakeSocketFactory } from '@/testing/fakeSocket';
 import { ApiClient } from '@/core/network/apiClient';
 import type { Override } from '@/core/state';
 import { webSocketServiceProvider } from '@/features/realtime';
 import type { AppTestContext } from '@/testing/appHarness';
 import { WebSocketService } from '@/shared/services/webSocketService';
-import { FakeSocketFactory } from '@/testing/fakeSocket';
 
 /** The demo client's rich code: 120 parcels, three assemblies. */
 export const RICH_CODE = 'KV-100';
@@ -28,7 +28,8 @@ export function recordGets(): { calls: GetCall[]; of: (path: string) => GetCall[
 
 /** A harness signed in (by token) as the demo client, with a socket service the test drives. */
 export async function startSignedIn(t: AppTestContext, overrides: Override[] = []) {
-  const socket = new WebSocketService('http://socket.test', new FakeSocketFactory());
+  // A fake socket underneath: the tests emit on the service's streams themselves.
+  const socket = new WebSocketService('http://127.0.0.1', new FakeSocketFactory());
   const h = await t.start({
     secure: { auth_token: t.standIn.server.db.issueToken(101) },
     overrides: [webSocketServiceProvider.overrideWithValue(socket), ...overrides],
