@@ -51,6 +51,11 @@ export const SECOND = {
   password: 'second1234',
 } as const;
 
+/** A client who has never written to either chat. */
+export const NEWCOMER = { domain: DEMO.domain, email: 'first-chat@kestrava.test', password: 'first1234' } as const;
+/** A client whose chats hold every kind of message: replies, edits, links, pictures and documents. */
+export const CHATTY = { domain: DEMO.domain, email: 'chatty@kestrava.test', password: 'chatty1234' } as const;
+
 function seedClients(): Client[] {
   return [
     {
@@ -94,6 +99,44 @@ function seedClients(): Client[] {
       },
       codes: [{ id: 21, code: 'PC-5' }],
       linkable: [{ id: 22, code: 'PC-9', pin: '9999' }],
+    },
+    {
+      id: 303,
+      terminal: null,
+      email: NEWCOMER.email,
+      phone: '+7 (903) 000-11-22',
+      password: NEWCOMER.password,
+      fullName: 'Первый Чат',
+      agent: {
+        id: 1,
+        name: 'Kestrava',
+        domain: DEMO.domain,
+        prefix: 'KV',
+        colorPrimary: '#FE3301',
+        colorSecondary: '#FF5F02',
+        logoUrl: null,
+      },
+      codes: [{ id: 31, code: 'KV-31' }],
+      linkable: [],
+    },
+    {
+      id: 304,
+      terminal: null,
+      email: CHATTY.email,
+      phone: '+7 (903) 000-33-44',
+      password: CHATTY.password,
+      fullName: 'Третий Клиент',
+      agent: {
+        id: 1,
+        name: 'Kestrava',
+        domain: DEMO.domain,
+        prefix: 'KV',
+        colorPrimary: '#FE3301',
+        colorSecondary: '#FF5F02',
+        logoUrl: null,
+      },
+      codes: [{ id: 32, code: 'KV-32' }],
+      linkable: [],
     },
   ];
 }
