@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
@@ -9,7 +18,6 @@ import {
   AppButton,
   SheetHandle,
   SheetTextInput,
-  useCurrentSheet,
   type AppBottomSheetHandle,
   type IconName,
   type SheetHeights,
@@ -29,10 +37,19 @@ export interface SheetOptions {
 /** Opens `content` in the screen's action sheet; resolves when that sheet is closed, any way. */
 export type OpenSheet = (content: ReactNode, options?: SheetOptions) => Promise<void>;
 
+interface ShownSheet {
+  /** Closes the sheet if it still shows this content (a late answer never closes the next sheet). */
+  close(): void;
+  isShown(): boolean;
+}
+
+const ShownSheetContext = createContext<ShownSheet>({ close: () => undefined, isShown: () => false });
+
 interface Shown {
   readonly key: number;
   readonly content: ReactNode;
   readonly options: SheetOptions;
+  readonly context: ShownSheet;
 }
 
 /** One bottom sheet for all of the screen's actions: one shown at a time, each opening a promise of its close. */
@@ -53,8 +70,10 @@ export function useActionSheetHost(): { open: OpenSheet; host: ReactElement } {
       new Promise<void>((resolve) => {
         settle();
         closed.current = resolve;
-        counter.current += 1;
-        setShown({ key: counter.current, content, options });
+        const key = ++counter.current;
+        const isShown = () => counter.current === key && closed.current === resolve;
+        const context: ShownSheet = { isShown, close: () => (isShown() ? sheet.current?.dismiss() : undefined) };
+        setShown({ key, content, options, context });
         sheet.current?.present();
       }),
     [settle],
@@ -67,7 +86,11 @@ export function useActionSheetHost(): { open: OpenSheet; host: ReactElement } {
       heights={shown?.options.heights}
       onDismiss={settle}
     >
-      {shown ? <View key={shown.key}>{shown.content}</View> : null}
+      {shown ? (
+        <ShownSheetContext.Provider key={shown.key} value={shown.context}>
+          <View style={shown.options.heights ? { flex: 1 } : undefined}>{shown.content}</View>
+        </ShownSheetContext.Provider>
+      ) : null}
     </AppBottomSheet>
   );
   return { open, host };
@@ -75,7 +98,7 @@ export function useActionSheetHost(): { open: OpenSheet; host: ReactElement } {
 
 /** Runs a sheet's submit once at a time and closes the sheet when it answers true. */
 export function useSubmit<T>(submit: SheetSubmit<T>): { busy: boolean; run: (value: T) => void } {
-  const sheet = useCurrentSheet();
+  const sheet = useContext(ShownSheetContext);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const run = useCallback(
@@ -253,7 +276,7 @@ export const _ConfirmSheet = function ConfirmSheet({
   message: string;
   onAnswer: (yes: boolean) => void;
 }) {
-  const sheet = useCurrentSheet();
+  const sheet = useContext(ShownSheetContext);
   const answer = (yes: boolean) => {
     onAnswer(yes);
     sheet.close();
