@@ -6,6 +6,7 @@ import { Faults, type Fault } from './faults';
 import { assemblyRoutes } from './resources/assemblies';
 import { catalogueRoutes } from './resources/catalogue';
 import { acceptMultipart, type FormPart } from './multipart';
+import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
@@ -73,6 +74,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  chatRoutes(app, db, server.io);
   mediaRoutes(app);
   trackRoutes(app, db);
   assemblyRoutes(app, db);

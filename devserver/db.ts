@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
@@ -128,6 +129,7 @@ export interface Db extends InvoiceData {
   seedParcels(clientCode: string, count: number): void;
   /** Files received by "/photos/upload", by the path below "/api" they are served at. */
   uploads: Map<string, { type: string; bytes: Buffer }>;
+  chats: ChatStore;
 }
 
 export function createDb(): Db {
@@ -186,6 +188,7 @@ export function createDb(): Db {
       }
       return count;
     },
+    chats: seedChats(),
   };
 }
 

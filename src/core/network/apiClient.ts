@@ -10,12 +10,14 @@ import {
 import { PrefKeys } from '../persistence/prefKeys';
 import type { PreferencesStore } from '../persistence/preferences';
 import { preferencesStoreProvider } from '../persistence/providers';
-import { secureStoreProvider } from '../platform/providers';
+import { createBlobFormFileParts, type FormFileParts } from '../platform/formFileParts';
+import { formFilePartsProvider, secureStoreProvider } from '../platform/providers';
 import type { SecureStore } from '../platform/secureStore';
 import { provider } from '../state';
 import { log } from '../utils/log';
 import { withTimeLimit } from '../utils/timeLimit';
 import { ApiConfig } from './apiConfig';
+import { MultipartForm } from './multipartForm';
 
 const TOKEN_KEY = 'auth_token';
 const SECURE_STORE_LIMIT_MS = 5_000;
@@ -61,6 +63,7 @@ export class ApiClient {
   constructor(
     private readonly _secureStorage: SecureStore,
     private readonly _preferences: PreferencesStore,
+    private readonly _formFileParts: FormFileParts = createBlobFormFileParts(),
   ) {
     this._httpClient = create({
       baseURL: ApiConfig.baseUrl,
@@ -76,9 +79,21 @@ export class ApiClient {
     return this._httpClient.get<T>(path, { params: queryParameters });
   }
 
-  /** `data`: a value sent as JSON, or a multipart form; `options`: per-request axios options. */
+  /** `data`: a value sent as JSON, or a `MultipartForm`; `options`: per-request axios options. */
   post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this._httpClient.post<T>(path, data, options);
+    if (!(data instanceof MultipartForm)) return this._httpClient.post<T>(path, data, options);
+    // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
+    return this._httpClient.post<T>(path, this._formData(data), {
+      ...options,
+      headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  private _formData(form: MultipartForm): FormData {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(form.fields)) body.append(name, value);
+    for (const [name, file] of Object.entries(form.files)) this._formFileParts.append(body, name, file);
+    return body;
   }
 
   put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
@@ -303,6 +318,7 @@ export class ApiClient {
 
 /** The one REST client; made at its first read and kept for the run. */
 export const apiClientProvider = provider(
-  (ref) => new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider)),
+  (ref) =>
+    new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider), ref.read(formFilePartsProvider)),
   { name: 'apiClientProvider' },
 );

@@ -1,9 +1,11 @@
 import { provider } from '../state';
 import type { AnalyticsPort } from './analytics';
 import type { FileShare } from './fileShare';
+import type { FormFileParts } from './formFileParts';
 import type { LocalNotifications } from './localNotifications';
 import { createPlatformAnalytics } from './platformAnalytics';
 import { createPlatformFileShare } from './platformFileShare';
+import { createPlatformFormFileParts } from './platformFormFileParts';
 import { createPlatformLocalNotifications } from './platformLocalNotifications';
 import { createPlatformPushMessaging } from './platformPushMessaging';
 import { createPlatformSecureStore } from './platformSecureStore';
@@ -37,4 +39,8 @@ export const fileShareProvider = provider<FileShare>(() => createPlatformFileSha
 /** Puts picked files into upload forms; tests override it with `createMemoryUploadFiles()`. */
 export const uploadFilesProvider = provider<UploadFiles>(() => createPlatformUploadFiles(), {
   name: 'uploadFilesProvider',
+});
+
+export const formFilePartsProvider = provider<FormFileParts>(() => createPlatformFormFileParts(), {
+  name: 'formFilePartsProvider',
 });

@@ -182,7 +182,7 @@ function DeliveryLines({ assembly: a }: { assembly: TrackAssembly }) {
   );
 }
 
-function _BoxCard({ box, onFlip }: { box: Box; onFlip: () => void }) {
+const _BoxCard = function BoxCard({ box, onFlip }: { box: Box; onFlip: () => void }) {
   const brand = useAppTheme().colorScheme.primary;
   const primary = cssColor(brand);
   const t = useTr();
@@ -247,4 +247,4 @@ function _BoxCard({ box, onFlip }: { box: Box; onFlip: () => void }) {
       ) : null}
     </Pressable>
   );
-}
+};

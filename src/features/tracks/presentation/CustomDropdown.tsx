@@ -20,7 +20,7 @@ interface Anchor {
 }
 
 /** A field whose option list hangs below it over the page; a tap outside the list closes it. */
-export function _CustomDropdown<T>({ value, label, items, onChanged }: CustomDropdownProps<T>) {
+export const _CustomDropdown = function CustomDropdown<T>({ value, label, items, onChanged }: CustomDropdownProps<T>) {
   const brand = useAppTheme().colorScheme.primary;
   const primary = cssColor(brand);
   const { height: screenHeight } = useWindowDimensions();
@@ -123,4 +123,4 @@ export function _CustomDropdown<T>({ value, label, items, onChanged }: CustomDro
       </Modal>
     </>
   );
-}
+};

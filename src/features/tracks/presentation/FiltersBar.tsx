@@ -43,7 +43,7 @@ export interface FiltersBarProps {
 }
 
 /** Search, view mode and status, in one line. */
-export function _FiltersNew(props: FiltersBarProps) {
+export const _FiltersNew = function FiltersNew(props: FiltersBarProps) {
   const primary = useBrandPrimary();
   const [text, setText] = useState(props.searchQuery);
   const given = useRef(props.searchQuery);
@@ -99,7 +99,7 @@ export function _FiltersNew(props: FiltersBarProps) {
       <_MiniDropdown name="Статус" value={props.statusFilter} items={statusItems} onChanged={props.onStatusChanged} />
     </View>
   );
-}
+};
 
 export interface MiniDropdownProps<T> {
   /** What the box chooses, for its accessible name. */
@@ -110,7 +110,7 @@ export interface MiniDropdownProps<T> {
 }
 
 /** A compact box that shows the current label and opens its items in a bottom sheet. */
-export function _MiniDropdown<T>({ name, value, items, onChanged }: MiniDropdownProps<T>) {
+export const _MiniDropdown = function MiniDropdown<T>({ name, value, items, onChanged }: MiniDropdownProps<T>) {
   const sheet = useRef<AppBottomSheetHandle>(null);
   const current = items.find((item) => item.value === value) ?? items[0];
   return (
@@ -140,9 +140,9 @@ export function _MiniDropdown<T>({ name, value, items, onChanged }: MiniDropdown
       </AppBottomSheet>
     </>
   );
-}
+};
 
-function _MiniDropdownList<T>({
+const _MiniDropdownList = function MiniDropdownList<T>({
   items,
   value,
   onPicked,
@@ -179,4 +179,4 @@ function _MiniDropdownList<T>({
       })}
     </View>
   );
-}
+};

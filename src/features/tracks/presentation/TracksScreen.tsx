@@ -13,6 +13,7 @@ import {
 
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
+import { demoModeProvider } from '@/core/services/demoMode';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
@@ -99,7 +100,7 @@ function rowLocalOf(records: TracksLocalRecords, code: string): RowLocal {
   };
 }
 
-function _TracksPage({ code, actions }: { code: string; actions?: Partial<TracksScreenActions> }) {
+const _TracksPage = function TracksPage({ code, actions }: { code: string; actions?: Partial<TracksScreenActions> }) {
   const providers = useProviders();
   const layout = useAppLayout();
   const locale = useAppLocale();
@@ -127,9 +128,11 @@ function _TracksPage({ code, actions }: { code: string; actions?: Partial<Tracks
   const searchRef = useRef(searchQuery);
   searchRef.current = searchQuery;
   const searchDebounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // What the list applies is what the bar shows: status and view come from the list's own filters.
-  const statusFilter = state.filters.status;
-  const viewMode: TracksViewMode = state.filters.viewMode ?? 'all';
+  // What the list applies is what the bar shows: status and view come from the list's own filters, and the
+  // sample parcels of training mode take no filters at all.
+  const demo = useWatch(demoModeProvider);
+  const statusFilter = demo ? undefined : state.filters.status;
+  const viewMode: TracksViewMode = demo ? 'all' : (state.filters.viewMode ?? 'all');
 
   const [records, setRecords] = useState<TracksLocalRecords>(EMPTY_LOCAL_RECORDS);
   const recordsRef = useRef(records);
@@ -523,9 +526,9 @@ function _TracksPage({ code, actions }: { code: string; actions?: Partial<Tracks
       </View>
     </TutorialScreenWrapper>
   );
-}
+};
 
-function _ListFooter({ state }: { state: ReturnType<typeof footerStateOf> }) {
+const _ListFooter = function ListFooter({ state }: { state: ReturnType<typeof footerStateOf> }) {
   const primary = useBrandPrimary();
   if (state === 'more') return <View style={{ height: 8 }} />;
   return (
@@ -539,4 +542,4 @@ function _ListFooter({ state }: { state: ReturnType<typeof footerStateOf> }) {
       )}
     </View>
   );
-}
+};

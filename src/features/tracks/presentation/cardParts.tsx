@@ -17,7 +17,12 @@ export interface ActionChipButtonProps {
 }
 
 /** A small rounded action chip of the parcel card. */
-export function _ActionChipButton({ icon, label, onTap, isDestructive = false }: ActionChipButtonProps) {
+export const _ActionChipButton = function ActionChipButton({
+  icon,
+  label,
+  onTap,
+  isDestructive = false,
+}: ActionChipButtonProps) {
   const primary = useBrandPrimary();
   const tint = isDestructive ? DESTRUCTIVE : primary;
   return (
@@ -44,7 +49,7 @@ export function _ActionChipButton({ icon, label, onTap, isDestructive = false }:
       <Text style={{ fontSize: 12, fontWeight: '500', color: isDestructive ? DESTRUCTIVE : '#424242' }}>{label}</Text>
     </Pressable>
   );
-}
+};
 
 /**
  * Unfolds and folds its content with a 200 ms size animation anchored at the top; the content exists only
@@ -56,8 +61,10 @@ export function Reveal({ open, children }: { open: boolean; children: ReactNode 
   const measured = useRef<number | undefined>(undefined);
   const first = useRef(true);
 
+  // Opening mounts the content at once; folding keeps it until the animation has run.
+  if (open && !mounted) setMounted(true);
+
   useEffect(() => {
-    if (open) setMounted(true);
     const target = open ? (measured.current ?? 0) : 0;
     if (first.current && open) {
       first.current = false;

@@ -47,11 +47,11 @@ function BlockFrame({
 
 const titleStyle = { fontSize: 13, fontWeight: '700', color: '#212121', marginLeft: 2 } as const;
 
-export function _CollapsibleNote({ note, onEdit }: { note: string; onEdit: () => void }) {
+export const _CollapsibleNote = function CollapsibleNote({ note, onEdit }: { note: string; onEdit: () => void }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <BlockFrame
-      label="Заметка"
+      label="Заметка к треку"
       expanded={expanded}
       onToggle={() => setExpanded((e) => !e)}
       header={
@@ -69,7 +69,7 @@ export function _CollapsibleNote({ note, onEdit }: { note: string; onEdit: () =>
       <Text style={{ fontSize: 13, color: GREY }}>{note}</Text>
     </BlockFrame>
   );
-}
+};
 
 export interface CollapsibleQuestionProps {
   readonly title: string;
@@ -83,12 +83,12 @@ export interface CollapsibleQuestionProps {
   readonly onCancel: () => void;
 }
 
-export function _CollapsibleQuestion(props: CollapsibleQuestionProps) {
+export const _CollapsibleQuestion = function CollapsibleQuestion(props: CollapsibleQuestionProps) {
   const { title, statusLabel, color, question, answer, createdText, answeredText, canCancel, onCancel } = props;
   const [expanded, setExpanded] = useState(false);
   return (
     <BlockFrame
-      label={title}
+      label={`${title}, ${statusLabel}`}
       expanded={expanded}
       onToggle={() => setExpanded((e) => !e)}
       header={
@@ -107,7 +107,7 @@ export function _CollapsibleQuestion(props: CollapsibleQuestionProps) {
       <DatesLine left={createdText} right={answeredText} />
     </BlockFrame>
   );
-}
+};
 
 function DatesLine({ left, right }: { left?: string; right?: string }) {
   if (left === undefined && right === undefined) return null;
@@ -133,7 +133,7 @@ export interface CollapsiblePhotoReportProps {
   readonly onCancel: () => void;
 }
 
-export function _CollapsiblePhotoReport(props: CollapsiblePhotoReportProps) {
+export const _CollapsiblePhotoReport = function CollapsiblePhotoReport(props: CollapsiblePhotoReportProps) {
   const { statusLabel, wish, isNew, warehouseComment, createdText, completedText, mediaUrls } = props;
   const [expanded, setExpanded] = useState(false);
   const color = statusLabel === 'Выполнен' ? BlockColors.green : BlockColors.orange;
@@ -144,7 +144,7 @@ export function _CollapsiblePhotoReport(props: CollapsiblePhotoReportProps) {
   };
   return (
     <BlockFrame
-      label="Фотоотчёт"
+      label={`Фотоотчёт, ${statusLabel}`}
       expanded={expanded}
       onToggle={() => setExpanded((e) => !e)}
       header={
@@ -207,7 +207,7 @@ export function _CollapsiblePhotoReport(props: CollapsiblePhotoReportProps) {
       <DatesLine left={createdText} right={completedText} />
     </BlockFrame>
   );
-}
+};
 
 function MediaTile({ url, index, onOpen }: { url: string; index: number; onOpen: (index: number) => void }) {
   const video = _isVideoUrl(ApiConfig.getMediaUrl(url));

@@ -59,6 +59,14 @@ export function buildListItems(
   footer: FooterState,
 ): TracksListItem[] {
   const items: TracksListItem[] = [];
+  const keys = new Set<string>();
+  // Two records without an id and with the same code would share a key; the later one gets a suffix.
+  const unique = (key: string) => {
+    let candidate = key;
+    for (let n = 2; keys.has(candidate); n++) candidate = `${key}#${n}`;
+    keys.add(candidate);
+    return candidate;
+  };
   let assemblyTourGiven = false;
   groups.forEach((bucket, groupIndex) => {
     const groupKey = groupKeyOf(bucket);
@@ -81,7 +89,7 @@ export function buildListItems(
     bucket.tracks.forEach((track, index) => {
       items.push({
         type: 'row',
-        key: `t:${groupKey}:${trackKeyOf(track)}`,
+        key: unique(`t:${groupKey}:${trackKeyOf(track)}`),
         track,
         first: index === 0,
         last: index === bucket.tracks.length - 1,

@@ -268,7 +268,7 @@ describe('change of client', () => {
     expect(order).toEqual(['signed in', 'a', 'b', 'c', 'page:home', 'block:homeQuickCards', 'block:tariffsList']);
   });
 
-  it('resets the 27 per-client providers in their order', () => {
+  it('resets the per-client providers and then both chats, in their order', () => {
     const names = SESSION_DATA_PROVIDERS.map((p) => (p as { name: string }).name);
     expect(names).toEqual([
       'clientProfileProvider',
@@ -299,6 +299,8 @@ describe('change of client', () => {
       'unreadCountProvider',
       'spAssembliesControllerProvider',
       'paymentTgUsernameProvider',
+      'chatControllerProvider',
+      'paymentChatControllerProvider',
     ]);
   });
 

@@ -31,6 +31,12 @@ describe('the flat list of the screen', () => {
     expect(items[0]).toMatchObject({ type: 'assemblyHeader', trackCount: 2, assemblyTour: true, firstCard: true });
   });
 
+  it('gives two records of one code without ids keys of their own', () => {
+    const twin = () => new TrackItem({ code: 'X', createdAt: day(1), updatedAt: day(1) });
+    const items = buildListItems(_groupTracks([twin(), twin()]), new Set(), 'done');
+    expect(new Set(items.map((i) => i.key)).size).toBe(3);
+  });
+
   it('leaves out the rows of a folded assembly', () => {
     const items = buildListItems(_groupTracks(interleaved), new Set(['7']), 'more');
     expect(shape(items)).toEqual(['assemblyHeader', 'S1^$', 'S2^$', 'footer']);
