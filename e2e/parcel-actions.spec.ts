@@ -73,9 +73,10 @@ test('notes, asks, requests a photo report, describes the product with a photo, 
   await expect(page.getByText('Кеды')).toBeVisible();
   await expect(page.getByText('3 шт.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Фото товара' }).first()).toBeVisible();
-  await chip(page, 'Вопрос').click();
+  // The first row's folded blocks, opened by their titles.
+  await page.getByText('Вопрос', { exact: true }).first().click();
   await expect(page.getByText('Когда придёт на склад?')).toBeVisible();
-  await chip(page, 'Фотоотчёт').click();
+  await page.getByText('Фотоотчёт', { exact: true }).first().click();
   await expect(page.getByText('Со всех сторон')).toBeVisible();
   await page.getByRole('button', { name: 'Детали сборки' }).first().click();
   await expect(page.getByText('ТК: ПЭК')).toBeVisible();
