@@ -48,7 +48,11 @@ function recordWrites(): Sent[] {
   return sent;
 }
 
-async function shown({ parcels = 3, tracksAnswer }: { parcels?: number; tracksAnswer?: unknown } = {}) {
+async function shown({
+  parcels = 3,
+  tracksAnswer,
+  prepare,
+}: { parcels?: number; tracksAnswer?: unknown; prepare?: () => void } = {}) {
   const picker = createMemoryProductPhotoPicker();
   const { h } = await startSignedIn(t, [
     productPhotoPickerProvider.overrideWithValue(picker),
@@ -58,6 +62,7 @@ async function shown({ parcels = 3, tracksAnswer }: { parcels?: number; tracksAn
   await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
   await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
   t.standIn.server.db.seedParcels(RICH_CODE, parcels);
+  prepare?.();
   if (tracksAnswer)
     t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', status: 200, body: tracksAnswer });
   renderScreen(<TracksScreen />, h.container);
@@ -225,6 +230,41 @@ describe('photo request', () => {
     expect(screen.queryByText('Новый')).toBeNull();
     expect((sent[0].body as { wish: unknown }).wish).toBeNull();
     expect(Object.keys(sent[0].body as object)).toEqual(['clientId', 'clientCodeId', 'trackId', 'trackNumber', 'wish']);
+  });
+});
+
+describe('wish and return', () => {
+  it('changes the wish of the server’s request and registers a return with the code as typed', async () => {
+    const { sent } = await shown({
+      prepare: () =>
+        parcelOf(WAITING).photoRequests.push({
+          id: 9001,
+          wish: 'Старое',
+          warehouseComment: null,
+          status: 'new',
+          photos: [],
+          createdAt: new Date().toISOString(),
+          completedAt: null,
+        }),
+    });
+    await until(() => screen.getAllByRole('button', { name: 'Изменить пожелание' }));
+    await press(screen.getAllByRole('button', { name: 'Изменить пожелание' }).at(-1)!);
+    expect(screen.getByLabelText('Пожелание для сборщиков…').props.value).toBe('Старое');
+    await type('Пожелание для сборщиков…', ' Только этикетку ');
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Пожелание обновлено'));
+    expect(parcelOf(WAITING).photoRequests[0].wish).toBe('Только этикетку');
+
+    const warehouse = t.standIn.server.db.parcels.find(
+      (p) => p.clientCode === RICH_CODE && p.status === 'in_warehouse',
+    )!;
+    await until(() => chipOf(warehouse.code, 'Возврат'));
+    await press(chipOf(warehouse.code, 'Возврат'));
+    await type('Введите код возврата…', '  ab-12  ');
+    await press(screen.getAllByText('Оформить возврат').at(-1)!);
+    await until(() => screen.getByText('Возврат оформлен. Склад получит уведомление.'));
+    expect(warehouse.returnCode).toBe('ab-12');
+    expect(sent.map((s) => s.path)).toEqual([`/photo-requests/9001`, `/client/tracks/${warehouse.id}/return`]);
   });
 });
 
