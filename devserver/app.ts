@@ -18,6 +18,7 @@ import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
 import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
+import { profileRoutes } from './resources/profile';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -89,6 +90,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   notificationRoutes(app, db);
   notificationControlRoutes(app, db, realtime);
   invoiceChangeRoutes(app, db, realtime);
+  profileRoutes(app, db);
   invoiceControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));

@@ -171,6 +171,8 @@ export interface Db extends InvoiceData {
   nextId(): number;
   /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
   seedParcels(clientCode: string, count: number): void;
+  /** Files received by "/photos/upload", by the path below "/api" they are served at. */
+  uploads: Map<string, { type: string; bytes: Buffer }>;
   chats: ChatStore;
 }
 
@@ -197,6 +199,7 @@ export function createDb(): Db {
     parcels,
     assemblies,
     nextId: store.nextId,
+    uploads: new Map(),
     seedParcels(clientCode, count) {
       for (let i = parcels.length - 1; i >= 0; i--) if (parcels[i].clientCode === clientCode) parcels.splice(i, 1);
       for (let i = assemblies.length - 1; i >= 0; i--) {

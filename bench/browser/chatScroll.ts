@@ -1,5 +1,5 @@
 // Scroll speed of the support chat's message list in the web export, against a plain list of static rows.
-// Run: npm run bench:browser (builds its own web export for the port below unless BENCH_DIST names one).
+// Run: npm run bench:chat-scroll (builds its own web export for the port below unless BENCH_DIST names one).
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';

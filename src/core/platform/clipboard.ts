@@ -1,21 +1,17 @@
-/** The device's clipboard, written to only. */
+/** The system clipboard, for copying a text the client wants to paste elsewhere. */
 export interface Clipboard {
-  /** Puts `text` on the clipboard; false when the platform refused it. */
-  setText(text: string): Promise<boolean>;
+  /** Never fails: a clipboard that refuses simply keeps its old content. */
+  copyText(text: string): Promise<void>;
 }
 
 export interface MemoryClipboard extends Clipboard {
-  /** The texts put on the clipboard, oldest first. */
-  readonly texts: string[];
+  readonly copied: string[];
 }
 
 export function createMemoryClipboard(): MemoryClipboard {
-  const texts: string[] = [];
+  const copied: string[] = [];
   return {
-    texts,
-    setText: (text) => {
-      texts.push(text);
-      return Promise.resolve(true);
-    },
+    copied,
+    copyText: async (text) => void copied.push(text),
   };
 }

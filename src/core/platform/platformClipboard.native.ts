@@ -3,5 +3,9 @@ import * as ExpoClipboard from 'expo-clipboard';
 import type { Clipboard } from './clipboard';
 
 export function createPlatformClipboard(): Clipboard {
-  return { setText: (text) => ExpoClipboard.setStringAsync(text).catch(() => false) };
+  return {
+    copyText: async (text) => {
+      await ExpoClipboard.setStringAsync(text).catch(() => undefined);
+    },
+  };
 }

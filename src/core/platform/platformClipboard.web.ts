@@ -1,16 +1,11 @@
 import type { Clipboard } from './clipboard';
 
-// The browser's asynchronous clipboard; absent on pages that are not served securely.
+// The page's clipboard, where the browser grants it (a secure origin with focus); elsewhere nothing is copied.
 export function createPlatformClipboard(): Clipboard {
   return {
-    setText: async (text) => {
-      if (typeof navigator === 'undefined' || !navigator.clipboard) return false;
-      try {
-        await navigator.clipboard.writeText(text);
-        return true;
-      } catch {
-        return false;
-      }
+    copyText: async (text) => {
+      if (typeof navigator === 'undefined' || !navigator.clipboard) return;
+      await navigator.clipboard.writeText(text).catch(() => undefined);
     },
   };
 }

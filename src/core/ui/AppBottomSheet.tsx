@@ -35,9 +35,18 @@ export interface AppBottomSheetProps {
   readonly children?: ReactNode;
   /** Content taller than the screen scrolls; taps on the column leave the keyboard open for buttons. */
   readonly scrollable?: boolean;
+  /**
+   * A draggable sheet of fixed heights (fractions of the screen) instead of one as tall as its content; its
+   * content fills it and scrolls by itself.
+   */
+  readonly heights?: SheetHeights;
   readonly onDismiss?: () => void;
-  /** Opens at the full available height and stops at half of it on the way down. */
-  readonly fullHeight?: boolean;
+}
+
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
 }
 
 interface CurrentSheet {
@@ -58,14 +67,12 @@ export function useCurrentSheet(): CurrentSheet {
   return useContext(CurrentSheetContext);
 }
 
-const FULL_HEIGHT_SNAPS = ['50%', '100%'];
-
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} opacity={0.22} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
 );
 
 export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetProps>(function AppBottomSheet(
-  { children, scrollable, onDismiss, fullHeight },
+  { children, scrollable, heights, onDismiss },
   ref,
 ) {
   const modal = useRef<BottomSheetModal>(null);
@@ -107,13 +114,44 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
     [dismiss],
   );
 
+  const snapPoints = useMemo(
+    () => (heights ? [heights.min, heights.initial, heights.max].map((f) => `${Math.round(f * 100)}%`) : undefined),
+    [heights],
+  );
+
   const content = open ? <CurrentSheetContext.Provider value={current}>{children}</CurrentSheetContext.Provider> : null;
+  let body;
+  if (heights) {
+    body = (
+      <BottomSheetView testID="app-sheet-content" style={{ flex: 1, paddingBottom: insets.bottom }}>
+        {content}
+      </BottomSheetView>
+    );
+  } else if (scrollable) {
+    body = (
+      <BottomSheetScrollView
+        testID="app-sheet-content"
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+      >
+        {content}
+      </BottomSheetScrollView>
+    );
+  } else {
+    body = (
+      <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
+        {content}
+      </BottomSheetView>
+    );
+  }
   return (
     <BottomSheetModal
       ref={modal}
-      {...(fullHeight
-        ? { enableDynamicSizing: false, snapPoints: FULL_HEIGHT_SNAPS, index: 1 }
-        : { enableDynamicSizing: true, maxDynamicContentSize: height - insets.top })}
+      enableDynamicSizing={!heights}
+      snapPoints={snapPoints}
+      index={heights ? 1 : 0}
+      maxDynamicContentSize={height - insets.top}
       topInset={insets.top}
       handleComponent={null}
       backgroundStyle={{ backgroundColor: '#FFFFFF' }}
@@ -123,20 +161,7 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       android_keyboardInputMode="adjustResize"
       onDismiss={handleDismiss}
     >
-      {scrollable ? (
-        <BottomSheetScrollView
-          testID="app-sheet-content"
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: insets.bottom }}
-        >
-          {content}
-        </BottomSheetScrollView>
-      ) : (
-        <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
-          {content}
-        </BottomSheetView>
-      )}
+      {body}
     </BottomSheetModal>
   );
 });

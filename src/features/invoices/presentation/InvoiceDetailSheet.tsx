@@ -87,10 +87,8 @@ export const _InvoiceDetailSheet = function InvoiceDetailSheet({
   const _copyNumber = () => {
     void providers
       .read(clipboardProvider)
-      .setText(invoice.number)
-      .then((copied) => {
-        if (copied) notify('Номер скопирован', '#323232');
-      });
+      .copyText(invoice.number)
+      .then(() => notify('Номер скопирован', '#323232'));
   };
 
   const _applyBonusKg = async () => {

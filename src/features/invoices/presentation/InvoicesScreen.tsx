@@ -201,7 +201,7 @@ function InvoicesPage({ clientCode }: { clientCode: string }) {
           </ScrollView>
         </TutorialTarget>
         <ScrollToTopButton controller={scroll} showOffset={300} />
-        <AppBottomSheet ref={detailSheet} scrollable fullHeight onDismiss={() => setDetail(undefined)}>
+        <AppBottomSheet ref={detailSheet} scrollable onDismiss={() => setDetail(undefined)}>
           {detail ? (
             <_InvoiceDetailSheet
               invoice={detail.invoice}

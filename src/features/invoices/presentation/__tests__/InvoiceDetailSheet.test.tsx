@@ -160,7 +160,7 @@ function OpenSheet(props: InvoiceDetailSheetProps) {
   const ref = useRef<AppBottomSheetHandle>(null);
   useEffect(() => ref.current?.present(), []);
   return (
-    <AppBottomSheet ref={ref} scrollable fullHeight>
+    <AppBottomSheet ref={ref} scrollable>
       <_InvoiceDetailSheet {...props} />
     </AppBottomSheet>
   );
@@ -243,7 +243,7 @@ describe('_InvoiceDetailSheet', () => {
   it('copies the number; a paid invoice has no bonus block and no pay button', async () => {
     await show(seeded({ status: 'paid', paidAt: '2025-02-18T16:20:00.000Z' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Скопировать номер' })));
-    expect(clipboard.texts).toEqual(['INV-2025-0142']);
+    expect(clipboard.copied).toEqual(['INV-2025-0142']);
     expect(await screen.findByText('Номер скопирован')).toBeTruthy();
     expect(screen.queryByText('Бонусные кг')).toBeNull();
     expect(screen.queryByText('Перейти к оплате')).toBeNull();
