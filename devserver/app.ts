@@ -16,7 +16,7 @@ import { sessionRoutes } from './resources/session';
 import { statusRoutes } from './resources/statuses';
 import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
-import { invoiceChangeRoutes, invoiceRoutes } from './resources/invoices';
+import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
@@ -91,6 +91,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   notificationControlRoutes(app, db, realtime);
   invoiceChangeRoutes(app, db, realtime);
   profileRoutes(app, db);
+  invoiceControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

@@ -102,3 +102,22 @@ test('a failing invoice list shows the error with "Повторить", which re
   expect(injected).toHaveLength(2);
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !injected.includes(e)));
 });
+
+test('the detail sheet shows the breakdown, and applied bonus kilograms update the tile', async ({ page }) => {
+  // Heavy enough that the whole 2.5 kg balance fits under the 15 % share.
+  await page.request.post('/__devserver/invoices/142', { data: { fields: { weight: 20 } } });
+  await signedInOnInvoices(page);
+  await expect(page.getByText('$88')).toBeVisible();
+  await page.getByRole('button', { name: 'Открыть' }).first().click();
+  await expect(page.getByText('Финансовая информация')).toBeVisible();
+  await expect(page.getByText('Итого упаковка (×3)')).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Бонусные килограммы' });
+  await expect(field).toHaveAttribute('placeholder', 'Кол-во кг (макс 2.50)');
+  await field.fill('2,5');
+  await expect(page.getByText('Скидка: ~$13.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Применить', exact: true }).click();
+  await expect(page.getByText('Применено 2.50 бонусных кг')).toBeVisible();
+  await expect(page.getByText('Финансовая информация')).toBeHidden();
+  await expect(page.getByText('$75')).toBeVisible();
+  await expect(page.getByText('6\u00A0854 ₽')).toBeVisible();
+});

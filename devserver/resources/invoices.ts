@@ -55,8 +55,24 @@ export function invoiceRoutes(app: FastifyInstance, db: Db): void {
       if (typeof bonusKg !== 'number' || !(bonusKg > 0) || !referral || bonusKg > referral.referralKgBalance) {
         return reply.code(400).send({ error: 'Недостаточно бонусных кг' });
       }
+      // The server's own cap: a share of the invoice's weight, less what was already spent on it.
+      const applied = Number(row.json.bonusKgApplied ?? 0);
+      const cap = (Number(row.json.weight ?? 0) * referral.maxBonusPercent) / 100 - applied;
+      if (bonusKg > cap + 1e-9) return reply.code(400).send({ error: 'Превышен лимит бонусных кг' });
       referral.referralKgBalance = Math.round((referral.referralKgBalance - bonusKg) * 1000) / 1000;
-      row.json.bonusKgApplied = Number(row.json.bonusKgApplied ?? 0) + bonusKg;
+      row.json.bonusKgApplied = applied + bonusKg;
+      const tariff = row.json.tariff as { baseCost?: unknown } | undefined;
+      const price = Number(row.json.clientPricePerKg ?? tariff?.baseCost ?? 0);
+      const usd = Number(row.json.totalCostUSD ?? 0);
+      const saved = Math.min(usd, bonusKg * price);
+      const cents = (value: number) => Math.round(value * 100) / 100;
+      row.json.totalCostUSD = cents(usd - saved);
+      if (typeof row.json.clientRubRate === 'number' && Number(row.json.totalCostRUB) > 0) {
+        row.json.totalCostRUB = Math.round(Number(row.json.totalCostRUB) - saved * row.json.clientRubRate);
+      }
+      if (typeof row.json.clientYuanRate === 'number' && Number(row.json.totalCostCNY) > 0) {
+        row.json.totalCostCNY = Math.round(Number(row.json.totalCostCNY) - saved * row.json.clientYuanRate);
+      }
       return { success: true };
     },
   );
@@ -94,6 +110,23 @@ export function invoiceChangeRoutes(app: FastifyInstance, db: Db, realtime: Real
       const delivered =
         delta === false ? 0 : realtime.emit('delta', { type: 'invoices', action: 'created', id }, client.id);
       return { id, delivered };
+    },
+  );
+}
+
+/**
+ * Test hook: merges `fields` into one invoice as the server sends it (a status change, say) and tells
+ * its client's sockets with an "invoices" "delta", as the server does after an edit.
+ */
+export function invoiceControlRoutes(app: FastifyInstance, db: Db, realtime: RealtimeStandIn): void {
+  app.post<{ Params: { id: string }; Body: { fields?: Record<string, unknown> } }>(
+    '/__devserver/invoices/:id',
+    async (request, reply) => {
+      const row = db.invoices.find((i) => String(i.json.id) === request.params.id);
+      if (!row) return reply.code(404).send({ error: 'Счёт не найден' });
+      Object.assign(row.json, request.body?.fields ?? {});
+      const delta = { type: 'invoices', action: 'updated', id: row.json.id, timestamp: new Date().toISOString() };
+      return { delivered: realtime.emit('delta', delta, row.clientId) };
     },
   );
 }

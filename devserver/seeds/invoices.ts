@@ -68,9 +68,9 @@ export function seedInvoiceData(): InvoiceData {
         clientPricePerKgWithPhoto: 5.46,
         bonusKgApplied: 0,
         assembly: assembly([
-          { photoRequests: 1, photos: ['uploads/photos/7000-1.jpg', ''] },
+          { photoRequests: 1, photos: ['uploads/photos/sample-1.png', ''] },
           { photoRequests: 0, photos: [] },
-          { photoRequests: 0, photos: ['uploads/photos/7002-1.jpg'] },
+          { photoRequests: 0, photos: ['uploads/photos/sample-2.png'] },
         ]),
       }),
       invoice('KV-100', '2025-03-08T12:00:00.000Z', {

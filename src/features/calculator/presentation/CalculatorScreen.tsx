@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAsync } from '@/core/state';
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
 import { boxShadow, ScrollToTopButton, useAppLayout, useScrollController } from '@/core/ui';
+import { TutorialScreenWrapper, useTutorialTarget } from '@/core/ui/tutorial';
 import { formatFixed } from '@/core/utils/numberFormat';
 
 import { _coefsProvider, _packagingsProvider, _tariffsProvider } from '../application/calculatorProviders';
@@ -15,6 +16,8 @@ import type { CalcTexts } from '../domain/calculateCost';
 import { _CalcDropdown, DropdownLayerContext, type _CalcDropdownItem, type DropdownLayer } from './CalcDropdown';
 import {
   _calculate,
+  CALCULATOR_TUTORIAL_KEY,
+  CALCULATOR_TUTORIAL_STEPS,
   CalculatorTargets,
   INITIAL_CALCULATOR_STATE,
   numFieldFilter,
@@ -39,6 +42,7 @@ export function CalculatorScreen() {
   const primary = useBrandPrimary();
   const scroll = useScrollController();
   const [state, setState] = useState<_CalculatorScreenState>(INITIAL_CALCULATOR_STATE);
+  const tracksTarget = useTutorialTarget(CalculatorTargets.tracks);
 
   // The first tariff counts as chosen until the client picks one; derived, so no state changes while drawing.
   const tariff = state.selectedTariff ?? (tariffs.kind === 'data' ? tariffs.data[0] : undefined);
@@ -84,115 +88,130 @@ export function CalculatorScreen() {
   );
 
   return (
-    <PortalProvider rootHostName={LAYER_HOST}>
-      <DropdownLayerContext.Provider value={layer}>
-        <View ref={root} style={{ flex: 1 }} onLayout={measureRoot}>
-          <ScrollView
-            {...scroll.binding}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{
-              paddingTop: layout.topBarTotalHeight * 0.7 + 16,
-              paddingBottom: insets.bottom + 32,
-              paddingHorizontal: 16,
-            }}
-          >
-            <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: '#111111' }}>
-              Калькулятор доставки
-            </Text>
-            <Text style={{ marginTop: 6, marginBottom: 12, fontSize: 13, color: GREY }}>{NOTICE}</Text>
+    <TutorialScreenWrapper
+      screenKey={CALCULATOR_TUTORIAL_KEY}
+      steps={CALCULATOR_TUTORIAL_STEPS}
+      scrollController={scroll}
+    >
+      <PortalProvider rootHostName={LAYER_HOST}>
+        <DropdownLayerContext.Provider value={layer}>
+          <View ref={root} style={{ flex: 1 }} onLayout={measureRoot}>
+            <ScrollView
+              {...scroll.binding}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{
+                paddingTop: layout.topBarTotalHeight * 0.7 + 16,
+                paddingBottom: insets.bottom + 32,
+                paddingHorizontal: 16,
+              }}
+            >
+              <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: '#111111' }}>
+                Калькулятор доставки
+              </Text>
+              <Text style={{ marginTop: 6, marginBottom: 12, fontSize: 13, color: GREY }}>{NOTICE}</Text>
 
-            {tariffs.kind === 'loading' ? (
-              <_SectionCard>
-                <ActivityIndicator color={primary} />
-              </_SectionCard>
-            ) : tariffs.kind === 'error' ? (
-              <_SectionCard>
-                <Text style={{ color: '#D32F2F', fontSize: 14 }}>
-                  {`Не удалось загрузить тарифы: ${String(tariffs.error)}`}
-                </Text>
-              </_SectionCard>
-            ) : tariffs.data.length === 0 ? (
-              <_SectionCard>
-                <Text style={{ color: GREY, fontSize: 14 }}>Тарифы не найдены</Text>
-              </_SectionCard>
-            ) : (
-              <_SectionCard testID={CalculatorTargets.tariff}>
-                <_CalcDropdown
-                  label="Тариф"
-                  value={tariff}
-                  items={tariffItems}
-                  onChanged={(value) => setState((s) => ({ ...s, selectedTariff: value }))}
-                />
-              </_SectionCard>
-            )}
-
-            {packagings.kind === 'data' && packagings.data.length > 0 ? (
-              <_SectionCard testID={CalculatorTargets.packaging}>
-                <_CalcDropdown
-                  label="Упаковка"
-                  value={state.selectedPackaging}
-                  items={packagingItems}
-                  onChanged={(value) => setState((s) => ({ ...s, selectedPackaging: value }))}
-                />
-              </_SectionCard>
-            ) : null}
-
-            <_SectionCard testID={CalculatorTargets.parameters}>
-              <_Label text="Параметры груза" />
-              <View style={{ flexDirection: 'row', gap: 12 }}>
-                <_NumField
-                  label="Вес, кг"
-                  text={state.texts.weight}
-                  hint="например 15.5"
-                  decimal
-                  onChange={setText('weight')}
-                />
-                <_NumField label="Мест" text={state.texts.places} hint="1" onChange={setText('places')} />
-              </View>
-              {tariff?.isDensity ? (
-                <View style={{ flexDirection: 'row' }}>
-                  <_NumField
-                    label="Объём, м³"
-                    text={state.texts.volume}
-                    hint="например 0.15"
-                    decimal
-                    onChange={setText('volume')}
-                  />
-                </View>
-              ) : null}
-              <View testID={CalculatorTargets.tracks} style={{ flexDirection: 'row', gap: 12 }}>
-                <_NumField label="Треков всего" text={state.texts.tracks} hint="1" onChange={setText('tracks')} />
-                <_NumField
-                  label="С фотоотчётом"
-                  text={state.texts.photoTracks}
-                  hint="0"
-                  onChange={setText('photoTracks')}
-                />
-              </View>
-            </_SectionCard>
-
-            {result ? (
-              result.value ? (
-                <_ResultCard result={result.value} />
-              ) : (
+              {tariffs.kind === 'loading' ? (
                 <_SectionCard>
-                  <Text style={{ textAlign: 'center', color: GREY, fontSize: 14 }}>
-                    Введите вес, мест и количество треков
+                  <ActivityIndicator color={primary} />
+                </_SectionCard>
+              ) : tariffs.kind === 'error' ? (
+                <_SectionCard>
+                  <Text style={{ color: '#D32F2F', fontSize: 14 }}>
+                    {`Не удалось загрузить тарифы: ${String(tariffs.error)}`}
                   </Text>
                 </_SectionCard>
-              )
-            ) : null}
-          </ScrollView>
-          <ScrollToTopButton controller={scroll} showOffset={300} />
-        </View>
-      </DropdownLayerContext.Provider>
-    </PortalProvider>
+              ) : tariffs.data.length === 0 ? (
+                <_SectionCard>
+                  <Text style={{ color: GREY, fontSize: 14 }}>Тарифы не найдены</Text>
+                </_SectionCard>
+              ) : (
+                <_SectionCard testID={CalculatorTargets.tariff}>
+                  <_CalcDropdown
+                    label="Тариф"
+                    value={tariff}
+                    items={tariffItems}
+                    onChanged={(value) => setState((s) => ({ ...s, selectedTariff: value }))}
+                  />
+                </_SectionCard>
+              )}
+
+              {packagings.kind === 'data' && packagings.data.length > 0 ? (
+                <_SectionCard testID={CalculatorTargets.packaging}>
+                  <_CalcDropdown
+                    label="Упаковка"
+                    value={state.selectedPackaging}
+                    items={packagingItems}
+                    onChanged={(value) => setState((s) => ({ ...s, selectedPackaging: value }))}
+                  />
+                </_SectionCard>
+              ) : null}
+
+              <_SectionCard testID={CalculatorTargets.parameters}>
+                <_Label text="Параметры груза" />
+                <View style={{ flexDirection: 'row', gap: 12 }}>
+                  <_NumField
+                    label="Вес, кг"
+                    text={state.texts.weight}
+                    hint="например 15.5"
+                    decimal
+                    onChange={setText('weight')}
+                  />
+                  <_NumField label="Мест" text={state.texts.places} hint="1" onChange={setText('places')} />
+                </View>
+                {tariff?.isDensity ? (
+                  <View style={{ flexDirection: 'row' }}>
+                    <_NumField
+                      label="Объём, м³"
+                      text={state.texts.volume}
+                      hint="например 0.15"
+                      decimal
+                      onChange={setText('volume')}
+                    />
+                  </View>
+                ) : null}
+                <View
+                  ref={tracksTarget}
+                  collapsable={false}
+                  testID={CalculatorTargets.tracks}
+                  style={{ flexDirection: 'row', gap: 12 }}
+                >
+                  <_NumField label="Треков всего" text={state.texts.tracks} hint="1" onChange={setText('tracks')} />
+                  <_NumField
+                    label="С фотоотчётом"
+                    text={state.texts.photoTracks}
+                    hint="0"
+                    onChange={setText('photoTracks')}
+                  />
+                </View>
+              </_SectionCard>
+
+              {result ? (
+                result.value ? (
+                  <_ResultCard result={result.value} />
+                ) : (
+                  <_SectionCard>
+                    <Text style={{ textAlign: 'center', color: GREY, fontSize: 14 }}>
+                      Введите вес, мест и количество треков
+                    </Text>
+                  </_SectionCard>
+                )
+              ) : null}
+            </ScrollView>
+            <ScrollToTopButton controller={scroll} showOffset={300} />
+          </View>
+        </DropdownLayerContext.Provider>
+      </PortalProvider>
+    </TutorialScreenWrapper>
   );
 }
 
 const _SectionCard = function SectionCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  // Cards with a test id are the tour's targets.
+  const target = useTutorialTarget(testID ?? '');
   return (
     <View
+      ref={testID ? target : undefined}
+      collapsable={false}
       testID={testID}
       style={{ backgroundColor: '#FFFFFF', borderRadius: 18, padding: 14, marginBottom: 12, boxShadow: CARD_SHADOW }}
     >

@@ -1,4 +1,4 @@
-import type { IconName } from '@/core/ui';
+import type { TutorialStep } from '@/core/ui/tutorial';
 
 import type { _CalcResult, _Packaging, _PhotoCoef, _Tariff } from '../domain/calcModels';
 import { calculateCost, readCalcInputs, type CalcTexts } from '../domain/calculateCost';
@@ -37,7 +37,7 @@ export function numFieldFilter(text: string, decimal: boolean): string {
   return text.replace(decimal ? /[^0-9.,]/g : /\D/g, '');
 }
 
-/** Test ids of the elements the training-mode tour points at. */
+/** Target keys (and test ids) of the elements the training-mode tour points at. */
 export const CalculatorTargets = {
   parameters: 'calculator-parameters',
   tariff: 'calculator-tariff',
@@ -47,42 +47,37 @@ export const CalculatorTargets = {
 
 export const CALCULATOR_TUTORIAL_KEY = 'calculator';
 
-export const CALCULATOR_TUTORIAL_STEPS: readonly {
-  readonly title: string;
-  readonly description: string;
-  readonly icon: IconName;
-  readonly target: string;
-}[] = [
+export const CALCULATOR_TUTORIAL_STEPS: readonly TutorialStep[] = [
   {
     title: 'Калькулятор стоимости',
     description: 'Рассчитайте примерную стоимость доставки заранее. Выберите тариф, введите вес и объём посылки.',
     icon: 'calculate',
-    target: CalculatorTargets.parameters,
+    targetKey: CalculatorTargets.parameters,
   },
   {
     title: 'Выбор тарифа',
     description: 'Тариф определяет цену за кг. Уточните у менеджера, какой тариф применяется к вашим товарам.',
     icon: 'local-shipping',
-    target: CalculatorTargets.tariff,
+    targetKey: CalculatorTargets.tariff,
   },
   {
     title: 'Надбавка за фотоотчёты',
     description:
       'Чем больше позиций сфотографировано — тем ниже итоговая стоимость. Коэффициент виден в строке «Фотоотчёт».',
     icon: 'photo-camera',
-    target: CalculatorTargets.tracks,
+    targetKey: CalculatorTargets.tracks,
   },
   {
     title: 'Упаковка',
     description: 'Выберите тип упаковки, чтобы добавить её стоимость к расчёту. Упаковка оплачивается отдельно.',
     icon: 'inventory-2',
-    target: CalculatorTargets.packaging,
+    targetKey: CalculatorTargets.packaging,
   },
   {
     title: 'Кнопка «Рассчитать»',
     description:
       'После заполнения всех полей нажмите «Рассчитать» — внизу появится итоговая стоимость с разбивкой по статьям.',
     icon: 'calculate',
-    target: CalculatorTargets.parameters,
+    targetKey: CalculatorTargets.parameters,
   },
 ];

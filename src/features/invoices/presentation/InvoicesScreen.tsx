@@ -13,6 +13,7 @@ import {
   useScrollController,
   type AppBottomSheetHandle,
 } from '@/core/ui';
+import { TutorialScreenWrapper, TutorialTarget } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { activeClientCodeProvider } from '@/features/clients';
@@ -24,7 +25,7 @@ import { _Filters } from './InvoiceFilters';
 import { _InvoiceDetailSheet } from './InvoiceDetailSheet';
 import { _InvoiceTile } from './InvoiceTile';
 import { _applyFilters } from './invoiceRules';
-import { InvoicesTargets } from './invoicesTutorial';
+import { INVOICES_TUTORIAL_KEY, INVOICES_TUTORIAL_STEPS, InvoicesTargets } from './invoicesTutorial';
 
 const NO_STATUSES: readonly InvoiceStatus[] = [];
 
@@ -146,61 +147,73 @@ function InvoicesPage({ clientCode }: { clientCode: string }) {
   }
 
   return (
-    <View style={{ flex: 1 }}>
-      <ScrollView
-        testID={InvoicesTargets.list}
-        {...scroll.binding}
-        alwaysBounceVertical
-        contentContainerStyle={contentStyle}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text
-          accessibilityRole="header"
-          style={{ fontSize: 28, fontWeight: '800', color: '#111111', marginBottom: 12 }}
-        >
-          Счета
-        </Text>
-        <_Filters
-          testID={InvoicesTargets.filters}
-          selectedStatus={selectedStatus}
-          statuses={statuses.kind === 'data' ? statuses.data : NO_STATUSES}
-          search={search}
-          onStatusChanged={setSelectedStatus}
-          onSearchChanged={setSearch}
-        />
-        {filtered.length === 0 ? (
-          <EmptyState
-            icon="receipt-long"
-            title="Ничего не найдено"
-            message="Попробуйте изменить фильтры или строку поиска."
-          />
-        ) : (
-          filtered.map((invoice, index) => (
-            <View key={keys[index]} style={{ marginTop: index === 0 ? 12 : 10 }}>
-              <_InvoiceTile
-                testID={index === 0 ? InvoicesTargets.firstTile : undefined}
-                invoice={invoice}
-                bonusBalance={bonusBalance}
-                onOpenDetail={_openDetail}
+    <TutorialScreenWrapper screenKey={INVOICES_TUTORIAL_KEY} steps={INVOICES_TUTORIAL_STEPS} scrollController={scroll}>
+      <View style={{ flex: 1 }}>
+        <TutorialTarget targetKey={InvoicesTargets.list} style={{ flex: 1 }}>
+          <ScrollView
+            testID={InvoicesTargets.list}
+            {...scroll.binding}
+            alwaysBounceVertical
+            contentContainerStyle={contentStyle}
+            refreshControl={refreshControl}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Text
+              accessibilityRole="header"
+              style={{ fontSize: 28, fontWeight: '800', color: '#111111', marginBottom: 12 }}
+            >
+              Счета
+            </Text>
+            <TutorialTarget targetKey={InvoicesTargets.filters}>
+              <_Filters
+                testID={InvoicesTargets.filters}
+                selectedStatus={selectedStatus}
+                statuses={statuses.kind === 'data' ? statuses.data : NO_STATUSES}
+                search={search}
+                onStatusChanged={setSelectedStatus}
+                onSearchChanged={setSearch}
               />
-            </View>
-          ))
-        )}
-      </ScrollView>
-      <ScrollToTopButton controller={scroll} showOffset={300} />
-      <AppBottomSheet ref={detailSheet} scrollable onDismiss={() => setDetail(undefined)}>
-        {detail ? (
-          <_InvoiceDetailSheet
-            invoice={detail.invoice}
-            bonusBalance={detail.bonusBalance}
-            maxBonusPercent={detail.maxBonusPercent}
-            onPay={onDetailPay}
-            onBonusApplied={onBonusApplied}
-          />
-        ) : null}
-      </AppBottomSheet>
-    </View>
+            </TutorialTarget>
+            {filtered.length === 0 ? (
+              <EmptyState
+                icon="receipt-long"
+                title="Ничего не найдено"
+                message="Попробуйте изменить фильтры или строку поиска."
+              />
+            ) : (
+              filtered.map((invoice, index) => (
+                <View key={keys[index]} style={{ marginTop: index === 0 ? 12 : 10 }}>
+                  {index === 0 ? (
+                    <TutorialTarget targetKey={InvoicesTargets.firstTile}>
+                      <_InvoiceTile
+                        testID={InvoicesTargets.firstTile}
+                        invoice={invoice}
+                        bonusBalance={bonusBalance}
+                        onOpenDetail={_openDetail}
+                      />
+                    </TutorialTarget>
+                  ) : (
+                    <_InvoiceTile invoice={invoice} bonusBalance={bonusBalance} onOpenDetail={_openDetail} />
+                  )}
+                </View>
+              ))
+            )}
+          </ScrollView>
+        </TutorialTarget>
+        <ScrollToTopButton controller={scroll} showOffset={300} />
+        <AppBottomSheet ref={detailSheet} scrollable onDismiss={() => setDetail(undefined)}>
+          {detail ? (
+            <_InvoiceDetailSheet
+              invoice={detail.invoice}
+              bonusBalance={detail.bonusBalance}
+              maxBonusPercent={detail.maxBonusPercent}
+              onPay={onDetailPay}
+              onBonusApplied={onBonusApplied}
+            />
+          ) : null}
+        </AppBottomSheet>
+      </View>
+    </TutorialScreenWrapper>
   );
 }
 

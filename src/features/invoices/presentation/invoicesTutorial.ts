@@ -1,14 +1,6 @@
-import type { IconName } from '@/core/ui';
+import type { TutorialStep } from '@/core/ui/tutorial';
 
-/** One step of the training-mode tour: its card and the element (by test id) it points at. */
-export interface InvoicesTutorialStep {
-  readonly title: string;
-  readonly description: string;
-  readonly icon: IconName;
-  readonly target: string;
-}
-
-/** Test ids of the elements the tour points at. */
+/** Target keys (and test ids) of the elements the tour points at. */
 export const InvoicesTargets = {
   list: 'invoices-list',
   filters: 'invoices-filters',
@@ -17,37 +9,37 @@ export const InvoicesTargets = {
 
 export const INVOICES_TUTORIAL_KEY = 'invoices';
 
-export const INVOICES_TUTORIAL_STEPS: readonly InvoicesTutorialStep[] = [
+export const INVOICES_TUTORIAL_STEPS: readonly TutorialStep[] = [
   {
     title: 'Счета на оплату',
     description: 'Счёт выставляется после взвешивания посылок на складе в России. Здесь указан точный итог к оплате.',
     icon: 'receipt-long',
-    target: InvoicesTargets.list,
+    targetKey: InvoicesTargets.list,
   },
   {
     title: 'Статус счёта',
     description: '«Требует оплаты» — необходимо оплатить, посылка ждёт. «Оплачен» — посылка уже передана в доставку.',
     icon: 'info-outline',
-    target: InvoicesTargets.firstTile,
+    targetKey: InvoicesTargets.firstTile,
   },
   {
     title: 'Фильтр и поиск',
     description: 'Фильтруйте счета по статусу или ищите по номеру. Актуально когда счетов накопилось много.',
     icon: 'filter-list',
-    target: InvoicesTargets.filters,
+    targetKey: InvoicesTargets.filters,
   },
   {
     title: 'Оплатить счёт',
     description:
       'Нажмите на счёт → откроется карточка с деталями. Кнопка «Оплатить» переводит на экран оплаты картой или USDT.',
     icon: 'credit-card',
-    target: InvoicesTargets.firstTile,
+    targetKey: InvoicesTargets.firstTile,
   },
   {
     title: 'Бонусные килограммы',
     description:
       'Если у вас есть бонусный вес из реферальной программы — нажмите «Применить бонус» перед оплатой. Он вычтется из суммы счёта.',
     icon: 'card-giftcard',
-    target: InvoicesTargets.firstTile,
+    targetKey: InvoicesTargets.firstTile,
   },
 ];

@@ -1,24 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { optNumber, textOf } from '@/core/utils/json';
-import { formatFixed } from '@/core/utils/numberFormat';
-import { messageTime } from '@/shared/chat_ui/chatFormat';
+import { useAsync } from '@/core/state';
+import { useBrandGradient, useBrandPrimary } from '@/core/theme';
+import { formatFixed, formatWholeGrouped } from '@/core/utils/numberFormat';
+import { invoiceByIdProvider, type InvoiceItem } from '@/features/invoices';
+import { messageTime, PAYMENT_GREEN } from '@/shared/chat_ui/chatFormat';
 import type { ChatMessage } from '@/shared/models/chat';
+
+import { invoiceCardValues, invoiceIdOfMetadata, isLookupId } from '../domain/invoicePaymentRequest';
 
 /** The text form of the invoice id when the message is an invoice payment request; otherwise undefined. */
 export function invoiceIdOfRequest(message: ChatMessage): string | undefined {
-  const metadata = message.metadata;
-  if (!metadata || metadata.type !== 'invoice_payment_request' || metadata.invoiceId == null) return undefined;
-  return textOf(metadata.invoiceId);
+  return invoiceIdOfMetadata(message.metadata);
 }
 
-const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
 /**
- * The invoice card of a payment request. Until the live invoice lookup exists it shows what the
- * message's metadata carries.
+ * The invoice card of a payment request: the live invoice when it can be looked up, the figures the
+ * message carried until then (or when it cannot be).
  */
 export const _InvoicePaymentBubble = memo(function _InvoicePaymentBubble({
   message,
@@ -27,36 +28,151 @@ export const _InvoicePaymentBubble = memo(function _InvoicePaymentBubble({
   message: ChatMessage;
   invoiceId: string;
 }) {
-  const metadata = message.metadata ?? {};
-  const number = metadata.invoiceNumber == null ? '—' : textOf(metadata.invoiceNumber);
-  const amount = numberOf(optNumber(metadata, 'amount')) ?? 0;
-  return (
-    <View style={[styles.card, { alignSelf: message.isFromClient ? 'flex-end' : 'flex-start' }]}>
-      <View style={styles.header}>
-        <MaterialIcons name="receipt-long" size={18} color="#4CAF50" />
-        <Text style={styles.title}>Счёт {number}</Text>
-      </View>
-      <Text style={styles.line}>ID: {invoiceId}</Text>
-      <Text style={styles.line}>Статус: —</Text>
-      <Text style={styles.amount}>${formatFixed(amount, 2)}</Text>
-      <Text style={styles.time}>{messageTime(message.createdAt.date)}</Text>
-    </View>
+  // Metadata is written by others: an id that is no text or number is not looked up.
+  return isLookupId(message.metadata?.invoiceId) ? (
+    <LiveCard message={message} invoiceId={invoiceId} />
+  ) : (
+    <CardFrame message={message}>
+      <_InvoicePaymentContent message={message} invoice={undefined} isOwn={message.isFromClient} isLoading={false} />
+    </CardFrame>
   );
 });
 
+function LiveCard({ message, invoiceId }: { message: ChatMessage; invoiceId: string }) {
+  const lookup = useAsync(invoiceByIdProvider(invoiceId));
+  const invoice = lookup.kind === 'data' ? lookup.data : undefined;
+  return (
+    <CardFrame message={message}>
+      <_InvoicePaymentContent
+        message={message}
+        invoice={invoice}
+        isOwn={message.isFromClient}
+        isLoading={lookup.kind === 'loading'}
+      />
+    </CardFrame>
+  );
+}
+
+/** The frame of an ordinary bubble: sender name, avatar, the client's gradient or the staff's white. */
+function CardFrame({ message, children }: { message: ChatMessage; children: ReactNode }) {
+  const primary = useBrandPrimary();
+  const gradient = useBrandGradient();
+  const { width } = useWindowDimensions();
+  const mine = message.isFromClient;
+  const shape = [
+    styles.bubble,
+    { maxWidth: width * 0.75 },
+    mine ? { borderBottomRightRadius: 4 } : { borderBottomLeftRadius: 4, backgroundColor: '#FFFFFF' },
+  ];
+  return (
+    <View style={{ marginBottom: 12 }}>
+      <Text style={[styles.sender, mine ? { textAlign: 'right', marginRight: 40 } : { marginLeft: 40 }]}>
+        {message.senderName}
+      </Text>
+      <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
+        {mine ? null : (
+          <LinearGradient colors={PAYMENT_GREEN} start={gradient.start} end={gradient.end} style={styles.avatar}>
+            <MaterialIcons name="account-balance-wallet" size={18} color="#FFFFFF" />
+          </LinearGradient>
+        )}
+        {mine ? (
+          <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={shape}>
+            {children}
+          </LinearGradient>
+        ) : (
+          <View style={shape}>{children}</View>
+        )}
+        {mine ? (
+          <View style={[styles.avatar, styles.ownAvatar]}>
+            <MaterialIcons name="person" size={18} color={primary} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function _InvoicePaymentContent({
+  message,
+  invoice,
+  isOwn,
+  isLoading,
+}: {
+  message: ChatMessage;
+  invoice: InvoiceItem | undefined;
+  isOwn: boolean;
+  isLoading: boolean;
+}) {
+  const values = invoiceCardValues(invoice, message.metadata ?? {});
+  const ink = isOwn ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)';
+  const secondary = isOwn ? 'rgba(255, 255, 255, 0.75)' : '#757575';
+  const hasRate = values.rubRate !== undefined || values.yuanRate !== undefined;
+  return (
+    <View style={{ minWidth: 200 }}>
+      <View style={styles.header}>
+        <MaterialIcons name="receipt-long" size={18} color={isOwn ? '#FFFFFF' : '#4CAF50'} />
+        <Text style={[styles.title, { color: ink }]}>Запрос на оплату</Text>
+        {isLoading ? (
+          <ActivityIndicator testID="invoice-card-loading" size="small" color={isOwn ? '#FFFFFF' : '#4CAF50'} />
+        ) : null}
+      </View>
+      <Text style={{ fontSize: 14, fontWeight: '600', color: ink }}>{`№ ${values.number}`}</Text>
+      <Text style={{ fontSize: 12, color: secondary, marginBottom: 6 }}>{values.status}</Text>
+      <_AmountRow label="К оплате $" value={`$${formatWholeGrouped(values.usd)}`} isOwn={isOwn} />
+      {values.cny > 0 ? (
+        <_AmountRow label="К оплате ¥" value={`¥${formatWholeGrouped(values.cny)}`} isOwn={isOwn} />
+      ) : null}
+      {values.rub > 0 ? (
+        <_AmountRow label="К оплате ₽" value={`${formatWholeGrouped(values.rub)} ₽`} isOwn={isOwn} />
+      ) : null}
+      {hasRate ? (
+        <>
+          <View
+            testID="invoice-card-divider"
+            style={[styles.divider, { backgroundColor: isOwn ? 'rgba(255,255,255,0.3)' : '#E0E0E0' }]}
+          />
+          {values.rubRate !== undefined ? (
+            <_AmountRow label="Курс $/₽" value={formatFixed(values.rubRate, 2)} isOwn={isOwn} rate />
+          ) : null}
+          {values.yuanRate !== undefined ? (
+            <_AmountRow label="Курс $/¥" value={formatFixed(values.yuanRate, 2)} isOwn={isOwn} rate />
+          ) : null}
+        </>
+      ) : null}
+      <Text style={[styles.time, { color: secondary }]}>{messageTime(message.createdAt.date)}</Text>
+    </View>
+  );
+}
+
+function _AmountRow({ label, value, isOwn, rate }: { label: string; value: string; isOwn: boolean; rate?: boolean }) {
+  const size = rate ? 12 : 13;
+  return (
+    <View style={styles.amountRow}>
+      <Text style={{ fontSize: size, color: isOwn ? 'rgba(255, 255, 255, 0.75)' : '#757575' }}>{label}</Text>
+      <Text
+        style={{ fontSize: size, fontWeight: rate ? '500' : '700', color: isOwn ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' }}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  card: {
-    marginBottom: 12,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#C8E6C9',
-    minWidth: 220,
+  sender: { fontSize: 11, color: '#9E9E9E', marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  avatar: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  ownAvatar: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.12)' },
+  bubble: {
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.06)',
+    overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  title: { fontSize: 15, fontWeight: '600', color: 'rgba(0, 0, 0, 0.87)' },
-  line: { fontSize: 13, color: '#616161' },
-  amount: { fontSize: 16, fontWeight: '700', color: '#388E3C', marginTop: 6 },
-  time: { fontSize: 11, color: '#9E9E9E', textAlign: 'right' },
+  title: { fontSize: 15, fontWeight: '700' },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
+  divider: { height: 1, marginVertical: 6 },
+  time: { fontSize: 11, textAlign: 'right', marginTop: 6 },
 });

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import type { PaymentChatParams } from '@/core/routing';
 import { ChatType } from '@/core/services/presence/chatPresence';
 import { useProviders, useWatch } from '@/core/state';
-import { AppBackground } from '@/core/ui';
+import { AppBackground, AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui';
+import { useIsZh } from '@/core/utils/appLocale';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { textOf, type JsonMap } from '@/core/utils/json';
-import { log } from '@/core/utils/log';
 import {
   _pickDocumentFile,
   _pickImageFromCamera,
@@ -26,9 +26,14 @@ import {
   type ChatListHandle,
   type PendingTile,
 } from '@/shared/chat_ui';
+import type { InvoiceItem } from '@/features/invoices';
+import type { TrackItem } from '@/features/tracks';
 import type { ChatMessage } from '@/shared/models/chat';
 
 import { isPaymentChatScreenOpenProvider, paymentChatControllerProvider } from '../application/paymentChatController';
+import { invoicePaymentMetadata } from '../domain/invoicePaymentRequest';
+import { invoiceSummary, trackSummary } from '../domain/quickSendSummaries';
+import { _QuickSendSheet } from './QuickSendSheet';
 import { _InvoicePaymentBubble, invoiceIdOfRequest } from './InvoicePaymentBubble';
 
 /** What the opening page hands over: the invoice to pay and the message to start with. */
@@ -57,10 +62,6 @@ const STEPS: readonly TutorialStep[] = [
 ];
 
 const BANNER_MS = 200;
-
-function _showQuickSendSheet(): void {
-  log.debug('Quick-send sheet is not available yet: nothing to open');
-}
 
 /** `_buildInfoBanner`: collapsed on every opening; a tap toggles the three lines. */
 function InfoBanner({ t }: { t: (ru: string, zh: string) => string }) {
@@ -127,11 +128,16 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
   const keyboard = useKeyboardHeight();
   const { invoiceId, message } = props;
 
-  // The invoice card and its request text come with the invoice screens; until then nothing is posted.
+  // The send handler is declared below and changes every render; the start-up step reaches it here.
+  const sendRef = useRef<(raw: string, metadata?: JsonMap) => Promise<boolean>>(async () => false);
+
+  /** Posts the opening payment request once per screen; set before the send, so a failure is not retried. */
   const _sendInitialInvoiceMessage = useCallback(async (): Promise<void> => {
-    if (initialMessageSent.current || !message) return;
+    if (initialMessageSent.current || !message || !invoiceId) return;
     initialMessageSent.current = true;
-    log.debug(`Invoice payment request for invoice ${invoiceId} not sent: not available yet`);
+    const metadata = invoicePaymentMetadata({ ...props, invoiceId });
+    await sendRef.current(message, metadata);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's values do not change while the screen lives
   }, [invoiceId, message]);
 
   const firstFrame = useCallback(
@@ -158,15 +164,22 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
   const kit = useChatScreenKit('payment', isMounted, listRef, currentMessages);
   const { t, texts } = kit;
 
-  /** The one way the screen sends; true when the message went out. */
-  const _handleMessageSend = async (raw: string, metadata?: JsonMap): Promise<boolean> => {
+  /**
+   * The one way the screen sends; true when the message went out. A summary from the quick-send sheet
+   * keeps the client's draft in the field.
+   */
+  const _handleMessageSend = async (
+    raw: string,
+    metadata?: JsonMap,
+    options?: { keepDraft?: boolean },
+  ): Promise<boolean> => {
     if (sending.current) return false;
     const pending = read(paymentChatControllerProvider).pendingAttachments;
     if (raw.trim() === '' && pending.length === 0) return false;
     sending.current = true;
     try {
       read(hapticsProvider).lightImpact();
-      setText('');
+      if (!options?.keepDraft) setText('');
       const ids = pending.map((a) => a.id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
       const ok = await controller().sendMessage(raw === '' ? t('Файл', '文件') : raw, ids, metadata);
       if (ok && isMounted()) {
@@ -178,6 +191,10 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
       sending.current = false;
     }
   };
+
+  useEffect(() => {
+    sendRef.current = _handleMessageSend;
+  });
 
   const sendFromField = async () => {
     const raw = textRef.current;
@@ -199,6 +216,17 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
     if (!result) kit.showError(texts.uploadFailed);
   };
   const picking = () => kit.pickingContext(_uploadFileFromBytes);
+
+  const quickSheet = useRef<AppBottomSheetHandle>(null);
+  const zh = useIsZh();
+  const _showQuickSendSheet = () => {
+    read(hapticsProvider).mediumImpact();
+    quickSheet.current?.present();
+  };
+  const _sendTrackInfo = (track: TrackItem) =>
+    void _handleMessageSend(trackSummary(track, zh), undefined, { keepDraft: true });
+  const _sendInvoiceInfo = (invoice: InvoiceItem) =>
+    void _handleMessageSend(invoiceSummary(invoice, zh), undefined, { keepDraft: true });
 
   const _showAttachmentPicker = () => {
     read(hapticsProvider).mediumImpact();
@@ -273,6 +301,9 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
         onGallery={() => void _pickImageFromGallery(picking())}
         onDocument={() => void _pickDocumentFile(picking())}
       />
+      <AppBottomSheet ref={quickSheet}>
+        <_QuickSendSheet onTrackSelected={_sendTrackInfo} onInvoiceSelected={_sendInvoiceInfo} />
+      </AppBottomSheet>
       <FullScreenImageView
         image={kit.fullImage}
         failureText={texts.fullImageError}

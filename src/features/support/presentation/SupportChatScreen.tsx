@@ -7,7 +7,8 @@ import { ChatType } from '@/core/services/presence/chatPresence';
 import { isChatScreenOpenProvider } from '@/core/services/push/pushNotificationService';
 import { useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import { AppBackground, useAppLayout } from '@/core/ui';
+import { AppBackground, AppBottomSheet, useAppLayout, type AppBottomSheetHandle } from '@/core/ui';
+import { useIsZh } from '@/core/utils/appLocale';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { log } from '@/core/utils/log';
 import {
@@ -28,9 +29,13 @@ import {
   type ChatListHandle,
   type PendingTile,
 } from '@/shared/chat_ui';
+import type { InvoiceItem } from '@/features/invoices';
+import type { TrackItem } from '@/features/tracks';
 import type { ChatMessage } from '@/shared/models/chat';
 
 import { chatControllerProvider } from '../application/chatController';
+import { invoiceSummary, trackSummary } from '../domain/quickSendSummaries';
+import { _QuickSendSheet } from './QuickSendSheet';
 
 export interface SupportChatScreenProps {
   /** A message to put in the input when the chat opens. */
@@ -57,11 +62,6 @@ const STEPS: readonly TutorialStep[] = [
     targetKey: 'support.input',
   },
 ];
-
-/** Until the quick-send sheet exists, its buttons only say so in the log. */
-function _showQuickSendSheet(): void {
-  log.debug('Quick-send sheet is not available yet: nothing to open');
-}
 
 function QuickActionButton({
   icon,
@@ -117,15 +117,18 @@ export function SupportChatScreen({ initialMessage }: SupportChatScreenProps) {
   const kit = useChatScreenKit('support', isMounted, listRef, currentMessages);
   const { t, texts } = kit;
 
-  /** The one way the screen sends (the quick-send sheet will too); true when the message went out. */
-  const _handleMessageSend = async (raw: string): Promise<boolean> => {
+  /**
+   * The one way the screen sends; true when the message went out. A summary from the quick-send sheet
+   * keeps the client's draft in the field.
+   */
+  const _handleMessageSend = async (raw: string, options?: { keepDraft?: boolean }): Promise<boolean> => {
     if (sending.current) return false;
     const pending = read(chatControllerProvider).pendingAttachments;
     if (raw.trim() === '' && pending.length === 0) return false;
     sending.current = true;
     try {
       read(hapticsProvider).lightImpact();
-      setText('');
+      if (!options?.keepDraft) setText('');
       const ids = pending.map((a) => a.id);
       const ok = await controller().sendMessage(raw === '' ? 'Файл' : raw, ids);
       if (ok && isMounted()) {
@@ -169,6 +172,16 @@ export function SupportChatScreen({ initialMessage }: SupportChatScreenProps) {
     if (!result) kit.showError(texts.uploadFailed);
   };
   const picking = () => kit.pickingContext(_uploadFileFromBytes);
+
+  const quickSheet = useRef<AppBottomSheetHandle>(null);
+  const zh = useIsZh();
+  const _showQuickSendSheet = () => {
+    read(hapticsProvider).mediumImpact();
+    quickSheet.current?.present();
+  };
+  const _sendTrackInfo = (track: TrackItem) => void _handleMessageSend(trackSummary(track, zh), { keepDraft: true });
+  const _sendInvoiceInfo = (invoice: InvoiceItem) =>
+    void _handleMessageSend(invoiceSummary(invoice, zh), { keepDraft: true });
 
   const _showAttachmentPicker = () => {
     read(hapticsProvider).mediumImpact();
@@ -254,6 +267,9 @@ export function SupportChatScreen({ initialMessage }: SupportChatScreenProps) {
         onGallery={() => void _pickImageFromGallery(picking())}
         onDocument={() => void _pickDocumentFile(picking())}
       />
+      <AppBottomSheet ref={quickSheet}>
+        <_QuickSendSheet onTrackSelected={_sendTrackInfo} onInvoiceSelected={_sendInvoiceInfo} />
+      </AppBottomSheet>
       <FullScreenImageView
         image={kit.fullImage}
         failureText={texts.fullImageError}

@@ -11,7 +11,7 @@ import { renderScreen } from '@/testing/screenHarness';
 
 import { userTariffsProvider } from '../application/userTariffsProvider';
 import { _fmt, _parse, _parseInt, UserPhotoCoefficient } from '../domain/userTariffs';
-import { TariffsScreen } from '../presentation/TariffsScreen';
+import { TARIFFS_TUTORIAL_STEPS, TariffsScreen } from '../presentation/TariffsScreen';
 
 const t = setupAppTests();
 
@@ -171,6 +171,16 @@ describe('TariffsScreen', () => {
     expect(screen.getByText('×0.95')).toBeTruthy();
     await act(async () => c.read(demoModeProvider.notifier).disable());
     expect(await screen.findByText('Не удалось загрузить тарифы')).toBeTruthy();
+  });
+
+  it('in training mode lays the first step of its tour over the catalogue', async () => {
+    const c = await signedIn();
+    c.read(demoModeProvider.notifier).enable();
+    renderScreen(<TariffsScreen />, c);
+    expect(await screen.findByText(TARIFFS_TUTORIAL_STEPS[0]!.title)).toBeTruthy();
+    expect(screen.getByText(TARIFFS_TUTORIAL_STEPS[0]!.description)).toBeTruthy();
+    expect(screen.getByText('Эконом')).toBeTruthy();
+    expect(screen.queryByText(TARIFFS_TUTORIAL_STEPS[1]!.title)).toBeNull();
   });
 
   it('shows the error with "Повторить", which loads again', async () => {

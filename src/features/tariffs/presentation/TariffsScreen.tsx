@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAsync } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, withOpacity, type Argb } from '@/core/theme';
-import { boxShadow, useAppLayout, type IconName } from '@/core/ui';
+import { boxShadow, useAppLayout, useScrollController, type IconName } from '@/core/ui';
+import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { formatFixed } from '@/core/utils/numberFormat';
 
 import { userTariffsProvider } from '../application/userTariffsProvider';
@@ -17,7 +18,7 @@ import {
   type UserTariffsData,
 } from '../domain/userTariffs';
 
-/** Test ids of the elements the training-mode tour points at. */
+/** Target keys (and test ids) of the elements the training-mode tour points at. */
 export const TariffsTargets = {
   deliveryHeader: 'tariffs-delivery-header',
   firstTariff: 'tariffs-first-tariff',
@@ -26,31 +27,26 @@ export const TariffsTargets = {
 
 export const TARIFFS_TUTORIAL_KEY = 'tariffs';
 
-export const TARIFFS_TUTORIAL_STEPS: readonly {
-  readonly title: string;
-  readonly description: string;
-  readonly icon: IconName;
-  readonly target: string;
-}[] = [
+export const TARIFFS_TUTORIAL_STEPS: readonly TutorialStep[] = [
   {
     title: 'Тарифы доставки',
     description:
       'Актуальная стоимость доставки по каждому тарифу. Цена указана за 1 кг. Тариф назначается менеджером при оформлении.',
     icon: 'local-shipping',
-    target: TariffsTargets.deliveryHeader,
+    targetKey: TariffsTargets.deliveryHeader,
   },
   {
     title: 'Весовые диапазоны',
     description:
       'Чем тяжелее партия — тем ниже цена за кг. Итоговый тариф выбирается автоматически при выставлении счёта.',
     icon: 'scale',
-    target: TariffsTargets.firstTariff,
+    targetKey: TariffsTargets.firstTariff,
   },
   {
     title: 'Упаковка',
     description: 'Стоимость дополнительной упаковки прибавляется к счёту. Упаковка защищает товар при транспортировке.',
     icon: 'inventory-2',
-    target: TariffsTargets.packagingHeader,
+    targetKey: TariffsTargets.packagingHeader,
   },
 ];
 
@@ -113,52 +109,62 @@ function Catalogue({ data }: { data: UserTariffsData }) {
   const layout = useAppLayout();
   const insets = useSafeAreaInsets();
   const primary = useAppTheme().colorScheme.primary;
+  const scroll = useScrollController();
   return (
-    <ScrollView
-      contentContainerStyle={{
-        paddingTop: layout.topBarTotalHeight * 0.7 + 16,
-        paddingBottom: insets.bottom + 24,
-        paddingHorizontal: 16,
-      }}
-    >
-      {data.tariffs.length > 0 ? (
-        <>
-          <_SectionHeader
-            testID={TariffsTargets.deliveryHeader}
-            icon="local-shipping"
-            title="Доставка"
-            color={primary}
-          />
-          {data.tariffs.map((tariff, index) => (
-            <_DeliveryTariffCard
-              key={`${tariff.id}-${index}`}
-              testID={index === 0 ? TariffsTargets.firstTariff : undefined}
-              tariff={tariff}
-            />
-          ))}
-        </>
-      ) : null}
-      {data.packagings.length > 0 ? (
-        <>
-          <_SectionHeader
-            testID={TariffsTargets.packagingHeader}
-            icon="inventory-2"
-            title="Упаковка"
-            color={PURPLE_ARGB}
-          />
-          <_PackagingCard packagings={data.packagings} />
-        </>
-      ) : null}
-      {data.photoCoefficients.length > 0 ? (
-        <>
-          <_SectionHeader icon="photo-camera" title="Фотоотчёт" color={BLUE_ARGB} />
-          <Text style={{ fontSize: 13, color: GREY, marginBottom: 8 }}>
-            Коэффициент умножается на стоимость фотоотчёта в зависимости от количества фотографий
-          </Text>
-          <_PhotoReportCard coefficients={data.photoCoefficients} />
-        </>
-      ) : null}
-    </ScrollView>
+    <TutorialScreenWrapper screenKey={TARIFFS_TUTORIAL_KEY} steps={TARIFFS_TUTORIAL_STEPS} scrollController={scroll}>
+      <ScrollView
+        {...scroll.binding}
+        contentContainerStyle={{
+          paddingTop: layout.topBarTotalHeight * 0.7 + 16,
+          paddingBottom: insets.bottom + 24,
+          paddingHorizontal: 16,
+        }}
+      >
+        {data.tariffs.length > 0 ? (
+          <>
+            <TutorialTarget targetKey={TariffsTargets.deliveryHeader}>
+              <_SectionHeader
+                testID={TariffsTargets.deliveryHeader}
+                icon="local-shipping"
+                title="Доставка"
+                color={primary}
+              />
+            </TutorialTarget>
+            {data.tariffs.map((tariff, index) =>
+              index === 0 ? (
+                <TutorialTarget key={`${tariff.id}-${index}`} targetKey={TariffsTargets.firstTariff}>
+                  <_DeliveryTariffCard testID={TariffsTargets.firstTariff} tariff={tariff} />
+                </TutorialTarget>
+              ) : (
+                <_DeliveryTariffCard key={`${tariff.id}-${index}`} tariff={tariff} />
+              ),
+            )}
+          </>
+        ) : null}
+        {data.packagings.length > 0 ? (
+          <>
+            <TutorialTarget targetKey={TariffsTargets.packagingHeader}>
+              <_SectionHeader
+                testID={TariffsTargets.packagingHeader}
+                icon="inventory-2"
+                title="Упаковка"
+                color={PURPLE_ARGB}
+              />
+            </TutorialTarget>
+            <_PackagingCard packagings={data.packagings} />
+          </>
+        ) : null}
+        {data.photoCoefficients.length > 0 ? (
+          <>
+            <_SectionHeader icon="photo-camera" title="Фотоотчёт" color={BLUE_ARGB} />
+            <Text style={{ fontSize: 13, color: GREY, marginBottom: 8 }}>
+              Коэффициент умножается на стоимость фотоотчёта в зависимости от количества фотографий
+            </Text>
+            <_PhotoReportCard coefficients={data.photoCoefficients} />
+          </>
+        ) : null}
+      </ScrollView>
+    </TutorialScreenWrapper>
   );
 }
 
