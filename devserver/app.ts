@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { clientTrackRoutes } from './resources/clientTracks';
 import { assemblyRoutes } from './resources/assemblies';
 import { catalogueRoutes } from './resources/catalogue';
 import { acceptMultipart, type FormPart } from './multipart';
@@ -84,6 +85,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   statusRoutes(app, db);
   controlRoutes(app, server);
   trackControlRoutes(app, db);
+  clientTrackRoutes(app, db);
   socketRoutes(app, realtime, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
