@@ -45,31 +45,40 @@ function webBuild(): string {
   return out;
 }
 
+// Plain browser code, handed over as text: the TypeScript runner's helpers do not exist in the page.
+const SCROLL_SCRIPT = `(durationMs, step) => new Promise((resolve, reject) => {
+  const scrollers = [...document.querySelectorAll('*')].filter((el) => {
+    const overflow = getComputedStyle(el).overflowY;
+    return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
+  });
+  const target = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!target) return reject(new Error('nothing to scroll'));
+  target.scrollTop = 0;
+  let frames = 0;
+  let started;
+  const frame = (now) => {
+    if (started === undefined) started = now;
+    else frames++;
+    target.scrollTop += step;
+    if (now - started < durationMs) requestAnimationFrame(frame);
+    else resolve((frames * 1000) / (now - started));
+  };
+  requestAnimationFrame(frame);
+})`;
+
+const TO_END_SCRIPT = `(() => {
+  const scrollers = [...document.querySelectorAll('*')].filter((el) => {
+    const overflow = getComputedStyle(el).overflowY;
+    return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
+  });
+  const target = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (target) target.scrollTop = target.scrollHeight;
+})()`;
+
 /** Scrolls the page's tallest scrolling element by a fixed step each frame; answers frames per second. */
 async function scrollFps(page: Page): Promise<number> {
   await page.bringToFront();
-  return page.evaluate(
-    ({ durationMs, step }) =>
-      new Promise<number>((resolve) => {
-        const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
-          const overflow = getComputedStyle(el).overflowY;
-          return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
-        });
-        const target = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-        if (!target) throw new Error('nothing to scroll');
-        target.scrollTop = 0;
-        let frames = 0;
-        const started = performance.now();
-        const frame = (now: number) => {
-          frames++;
-          target.scrollTop += step;
-          if (now - started < durationMs) requestAnimationFrame(frame);
-          else resolve((frames * 1000) / (now - started));
-        };
-        requestAnimationFrame(frame);
-      }),
-    { durationMs: SCROLL_MS, step: STEP_PX },
-  );
+  return page.evaluate(`(${SCROLL_SCRIPT})(${SCROLL_MS}, ${STEP_PX})`) as Promise<number>;
 }
 
 async function plainList(page: Page): Promise<number> {
@@ -82,7 +91,8 @@ async function plainList(page: Page): Promise<number> {
   return scrollFps(page);
 }
 
-async function parcelsTab(page: Page): Promise<number> {
+/** Signs in, opens the tab and loads every page; answers the counter line. */
+async function parcelsTab(page: Page): Promise<string> {
   await page.goto(`${ORIGIN}/login`);
   await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
   await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
@@ -92,11 +102,14 @@ async function parcelsTab(page: Page): Promise<number> {
   await page.getByText(`Показано 50 из ${PARCELS}`).waitFor();
   // Load every page first (the list asks as it nears its end), then measure the scroll alone.
   await page.mouse.move(206, 500);
-  const counter = page.getByText(`Показано ${PARCELS} из ${PARCELS}`);
-  for (let i = 0; i < 2_000 && !(await counter.isVisible()); i++) await page.mouse.wheel(0, 20_000);
-  await counter.waitFor({ state: 'attached', timeout: 5_000 }).catch(() => undefined);
+  const counter = page.getByText(/^Показано \d+ из \d+$/);
+  const until = Date.now() + 120_000;
+  while ((await counter.textContent()) !== `Показано ${PARCELS} из ${PARCELS}` && Date.now() < until) {
+    await page.evaluate(TO_END_SCRIPT);
+    await page.waitForTimeout(350);
+  }
   await page.mouse.wheel(0, -10_000_000);
-  return scrollFps(page);
+  return (await page.getByText(/^Показано \d+ из \d+$/).textContent()) ?? '';
 }
 
 async function main(): Promise<void> {
@@ -112,17 +125,18 @@ async function main(): Promise<void> {
     const app: number[] = [];
     // Two rounds each, taking turns, so that a busy machine slows both alike; the best of each counts.
     const appPage = await context.newPage();
-    const first = await parcelsTab(appPage);
+    const loaded = await parcelsTab(appPage);
+    app.push(await scrollFps(appPage));
     const plainPage = await context.newPage();
     plain.push(await plainList(plainPage));
-    app.push(first, await scrollFps(appPage));
+    app.push(await scrollFps(appPage));
     plain.push(await scrollFps(plainPage));
     const bestApp = Math.max(...app);
     const bestPlain = Math.max(...plain);
     const ratio = bestApp / bestPlain;
     process.stdout.write(
       [
-        `parcels tab, ${PARCELS} parcels: ${bestApp.toFixed(1)} fps (runs ${app.map((f) => f.toFixed(1)).join(', ')})`,
+        `parcels tab (${loaded}): ${bestApp.toFixed(1)} fps (runs ${app.map((f) => f.toFixed(1)).join(', ')})`,
         `plain list, ${PARCELS} rows:    ${bestPlain.toFixed(1)} fps (runs ${plain.map((f) => f.toFixed(1)).join(', ')})`,
         `ratio: ${ratio.toFixed(2)} (goal ≥ 0.9), parcels tab ≥ 55 fps: ${bestApp >= 55 ? 'yes' : 'no'}`,
         '',
