@@ -78,6 +78,16 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
   const choiceSheet = useRef<AppBottomSheetHandle>(null);
   const warningSheet = useRef<AppBottomSheetHandle>(null);
   const infoSheet = useRef<AppBottomSheetHandle>(null);
+  const packagingSheet = useRef<AppBottomSheetHandle>(null);
+  const [draft, setDraft] = useState<ReadonlySet<number>>(() => new Set());
+  const packaging = useSheetAnswer<ReadonlySet<number> | undefined>(packagingSheet, undefined);
+  const pickPackaging = useCallback(
+    (current: ReadonlySet<number>) => {
+      setDraft(new Set(current));
+      return packaging.ask();
+    },
+    [packaging],
+  );
   const choice = useSheetAnswer<CreateGroupChoice | undefined>(choiceSheet, undefined);
   const warning = useSheetAnswer(warningSheet, false);
   const info = useSheetAnswer<void>(infoSheet, undefined);
@@ -118,7 +128,22 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
   const host = (
     <>
       <AppBottomSheet ref={choiceSheet} scrollable onDismiss={choice.onDismiss}>
-        <_CreateGroupForm catalogues={catalogues} onSubmit={choice.answer} />
+        <_CreateGroupForm catalogues={catalogues} onSubmit={choice.answer} pickPackaging={pickPackaging} />
+      </AppBottomSheet>
+      <AppBottomSheet ref={packagingSheet} onDismiss={packaging.onDismiss}>
+        <_PackagingPicker
+          packagings={catalogues.packagings}
+          draft={draft}
+          onToggle={(id) =>
+            setDraft((current) => {
+              const next = new Set(current);
+              if (next.has(id)) next.delete(id);
+              else next.add(id);
+              return next;
+            })
+          }
+          onDone={() => packaging.answer(draft)}
+        />
       </AppBottomSheet>
       <AppBottomSheet ref={warningSheet} onDismiss={warning.onDismiss}>
         <_UnfinishedTasksWarning count={unfinished} onAnswer={warning.answer} />
@@ -143,9 +168,12 @@ const packagingName = (p: PackagingType) => p.nameRu ?? p.name;
 const _CreateGroupForm = function CreateGroupForm({
   catalogues,
   onSubmit,
+  pickPackaging,
 }: {
   catalogues: Catalogues;
   onSubmit: (choice: CreateGroupChoice) => void;
+  /** The packaging sheet over a copy of the set: the new set on "Готово", else nothing. */
+  pickPackaging: (current: ReadonlySet<number>) => Promise<ReadonlySet<number> | undefined>;
 }) {
   const { tariffs, packagings } = catalogues;
   const brand = useAppTheme().colorScheme.primary;
@@ -156,17 +184,13 @@ const _CreateGroupForm = function CreateGroupForm({
   const [hasInsurance, setHasInsurance] = useState(false);
   const [amountField, setAmountField] = useState('');
   const [amountText, setAmountText] = useState<string | undefined>(undefined);
-  const packagingSheet = useRef<AppBottomSheetHandle>(null);
-  const [draft, setDraft] = useState<ReadonlySet<number>>(() => new Set());
-  const draftCommitted = useRef(false);
 
   const tariff = tariffs.find((t) => t.id === tariffId);
   const enabled = canSubmit(tariff, packagingIds, hasInsurance, amountText);
-  const openPackaging = () => {
+  const openPackaging = async () => {
     if (packagings.length === 0) return;
-    setDraft(new Set(packagingIds));
-    draftCommitted.current = false;
-    packagingSheet.current?.present();
+    const picked = await pickPackaging(packagingIds);
+    if (picked) setPackagingIds(picked);
   };
 
   return (
@@ -191,7 +215,7 @@ const _CreateGroupForm = function CreateGroupForm({
         accessibilityRole="button"
         accessibilityLabel="Тип упаковки"
         accessibilityState={{ disabled: packagings.length === 0 }}
-        onPress={openPackaging}
+        onPress={() => void openPackaging()}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -290,29 +314,6 @@ const _CreateGroupForm = function CreateGroupForm({
           </Text>
         </LinearGradient>
       </Pressable>
-      <AppBottomSheet
-        ref={packagingSheet}
-        onDismiss={() => {
-          if (draftCommitted.current) setPackagingIds(draft);
-        }}
-      >
-        <_PackagingPicker
-          packagings={packagings}
-          draft={draft}
-          onToggle={(id) =>
-            setDraft((current) => {
-              const next = new Set(current);
-              if (next.has(id)) next.delete(id);
-              else next.add(id);
-              return next;
-            })
-          }
-          onDone={() => {
-            draftCommitted.current = true;
-            packagingSheet.current?.dismiss();
-          }}
-        />
-      </AppBottomSheet>
     </View>
   );
 };
