@@ -78,16 +78,6 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
   const choiceSheet = useRef<AppBottomSheetHandle>(null);
   const warningSheet = useRef<AppBottomSheetHandle>(null);
   const infoSheet = useRef<AppBottomSheetHandle>(null);
-  const packagingSheet = useRef<AppBottomSheetHandle>(null);
-  const [draft, setDraft] = useState<ReadonlySet<number>>(() => new Set());
-  const packaging = useSheetAnswer<ReadonlySet<number> | undefined>(packagingSheet, undefined);
-  const pickPackaging = useCallback(
-    (current: ReadonlySet<number>) => {
-      setDraft(new Set(current));
-      return packaging.ask();
-    },
-    [packaging],
-  );
   const choice = useSheetAnswer<CreateGroupChoice | undefined>(choiceSheet, undefined);
   const warning = useSheetAnswer(warningSheet, false);
   const info = useSheetAnswer<void>(infoSheet, undefined);
@@ -128,22 +118,7 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
   const host = (
     <>
       <AppBottomSheet ref={choiceSheet} scrollable onDismiss={choice.onDismiss}>
-        <_CreateGroupForm catalogues={catalogues} onSubmit={choice.answer} pickPackaging={pickPackaging} />
-      </AppBottomSheet>
-      <AppBottomSheet ref={packagingSheet} onDismiss={packaging.onDismiss}>
-        <_PackagingPicker
-          packagings={catalogues.packagings}
-          draft={draft}
-          onToggle={(id) =>
-            setDraft((current) => {
-              const next = new Set(current);
-              if (next.has(id)) next.delete(id);
-              else next.add(id);
-              return next;
-            })
-          }
-          onDone={() => packaging.answer(draft)}
-        />
+        <_CreateGroupForm catalogues={catalogues} onSubmit={choice.answer} />
       </AppBottomSheet>
       <AppBottomSheet ref={warningSheet} onDismiss={warning.onDismiss}>
         <_UnfinishedTasksWarning count={unfinished} onAnswer={warning.answer} />
@@ -168,12 +143,9 @@ const packagingName = (p: PackagingType) => p.nameRu ?? p.name;
 const _CreateGroupForm = function CreateGroupForm({
   catalogues,
   onSubmit,
-  pickPackaging,
 }: {
   catalogues: Catalogues;
   onSubmit: (choice: CreateGroupChoice) => void;
-  /** The packaging sheet over a copy of the set: the new set on "Готово", else nothing. */
-  pickPackaging: (current: ReadonlySet<number>) => Promise<ReadonlySet<number> | undefined>;
 }) {
   const { tariffs, packagings } = catalogues;
   const brand = useAppTheme().colorScheme.primary;
@@ -187,11 +159,33 @@ const _CreateGroupForm = function CreateGroupForm({
 
   const tariff = tariffs.find((t) => t.id === tariffId);
   const enabled = canSubmit(tariff, packagingIds, hasInsurance, amountText);
-  const openPackaging = async () => {
+  // The packaging picker works on a copy of the set; only "Готово" puts the copy in its place.
+  const [draft, setDraft] = useState<ReadonlySet<number> | undefined>(undefined);
+  const openPackaging = () => {
     if (packagings.length === 0) return;
-    const picked = await pickPackaging(packagingIds);
-    if (picked) setPackagingIds(picked);
+    setDraft(new Set(packagingIds));
   };
+  if (draft) {
+    return (
+      <_PackagingPicker
+        packagings={packagings}
+        draft={draft}
+        onToggle={(id) =>
+          setDraft((current) => {
+            const next = new Set(current);
+            if (next.has(id)) next.delete(id);
+            else next.add(id);
+            return next;
+          })
+        }
+        onDone={() => {
+          setPackagingIds(draft);
+          setDraft(undefined);
+        }}
+        onCancel={() => setDraft(undefined)}
+      />
+    );
+  }
 
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 24 }}>
@@ -215,7 +209,7 @@ const _CreateGroupForm = function CreateGroupForm({
         accessibilityRole="button"
         accessibilityLabel="Тип упаковки"
         accessibilityState={{ disabled: packagings.length === 0 }}
-        onPress={() => void openPackaging()}
+        onPress={openPackaging}
         style={{
           flexDirection: 'row',
           alignItems: 'center',
@@ -323,17 +317,24 @@ const _PackagingPicker = function PackagingPicker({
   draft,
   onToggle,
   onDone,
+  onCancel,
 }: {
   packagings: readonly PackagingType[];
   draft: ReadonlySet<number>;
   onToggle: (id: number) => void;
   onDone: () => void;
+  onCancel: () => void;
 }) {
   const primary = useBrandPrimary();
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 20 }}>
       <SheetHandle />
-      <Text style={{ fontSize: 18, fontWeight: '700', marginBottom: 8 }}>Тип упаковки</Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Назад" onPress={onCancel} style={{ marginRight: 8 }}>
+          <MaterialIcons name="arrow-back" size={22} color="#424242" />
+        </Pressable>
+        <Text style={{ fontSize: 18, fontWeight: '700' }}>Тип упаковки</Text>
+      </View>
       {packagings.map((p) => {
         const ticked = draft.has(p.id);
         return (

@@ -37,6 +37,13 @@ it('insurance holds the button until a digit is typed; the created assembly clea
   const enabled = () => !screen.getByRole('button', { name: 'Отправить на сборку' }).props.accessibilityState.disabled;
   expect(enabled()).toBe(false);
 
+  // Leaving the picker without "Готово" keeps the set as it was.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Тип упаковки' })));
+  await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Мешок' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Назад' })));
+  expect(screen.getByText('Выбрать упаковку')).toBeTruthy();
+  expect(enabled()).toBe(false);
+
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Тип упаковки' })));
   const first = screen.getAllByRole('checkbox').find((c) => !String(c.props.accessibilityLabel).startsWith('Выбрать'))!;
   await act(async () => fireEvent.press(first));
