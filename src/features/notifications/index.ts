@@ -1,2 +1,7 @@
-export { notificationsControllerProvider, unreadCountProvider } from './application/notificationProviders';
+export {
+  NotificationsController,
+  initializePushNotificationsHandler,
+  notificationsControllerProvider,
+  unreadCountProvider,
+} from './application/notificationsController';
 export { NotificationsBellButton } from './presentation/NotificationsBellButton';

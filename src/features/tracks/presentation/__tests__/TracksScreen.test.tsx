@@ -17,6 +17,17 @@ import { RICH_CODE, recordGets, startSignedIn } from '../../application/__tests_
 import { TracksScreen } from '../TracksScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
+// A window tall enough for every row of the first page, so the tests can read them all.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...actual,
+    measureParentSize: box(412, 100_000),
+    measureFirstChildLayout: box(412, 100_000),
+    measureItemLayout: box(412, 120),
+  };
+});
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
