@@ -4,6 +4,7 @@ export {
   useCurrentSheet,
   type AppBottomSheetHandle,
   type AppBottomSheetProps,
+  type SheetHeights,
 } from './AppBottomSheet';
 export { AppBackground } from './AppBackground';
 export { AppButton, type AppButtonProps, type AppButtonVariant } from './AppButton';

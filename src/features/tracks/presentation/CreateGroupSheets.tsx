@@ -34,6 +34,9 @@ interface MissingInfo {
   readonly tracks: readonly TrackItem[];
 }
 
+/** Opens at 85 % of the screen; dragged between 55 % and 95 %. */
+const CREATE_SHEET_HEIGHTS = { initial: 0.85, min: 0.55, max: 0.95 } as const;
+
 /** One answer per opened sheet: what the sheet was closed with (its button), or the fallback. */
 function useSheetAnswer<T>(sheet: RefObject<AppBottomSheetHandle | null>, fallback: T) {
   const pending = useRef<{ resolve: (value: T) => void; answer: T } | undefined>(undefined);
@@ -117,8 +120,10 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
 
   const host = (
     <>
-      <AppBottomSheet ref={choiceSheet} scrollable onDismiss={choice.onDismiss}>
-        <_CreateGroupForm catalogues={catalogues} onSubmit={choice.answer} />
+      <AppBottomSheet ref={choiceSheet} heights={CREATE_SHEET_HEIGHTS} onDismiss={choice.onDismiss}>
+        <ScrollView style={{ flex: 1 }} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+          <_CreateGroupForm catalogues={catalogues} onSubmit={choice.answer} />
+        </ScrollView>
       </AppBottomSheet>
       <AppBottomSheet ref={warningSheet} onDismiss={warning.onDismiss}>
         <_UnfinishedTasksWarning count={unfinished} onAnswer={warning.answer} />

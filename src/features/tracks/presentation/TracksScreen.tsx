@@ -38,6 +38,7 @@ import { canSelect, type RowLocal } from './trackRowModel';
 import { NO_ACTIONS, type TracksScreenActions } from './tracksScreenActions';
 import { buildListItems, footerStateOf, type TracksListItem } from './tracksListItems';
 import { TracksTargets, TRACKS_TOUR } from './tracksTour';
+import { useTrackActions } from './useTrackActions';
 
 const SEARCH_DEBOUNCE_MS = 500;
 const LOAD_MORE_GAP_MS = 300;
@@ -116,7 +117,6 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
   const latest = useRef({ code, notifier, state });
   latest.current = { code, notifier, state };
   const actionsRef = useRef<Partial<TracksScreenActions> | undefined>(actions);
-  actionsRef.current = actions;
   const boundActions = useMemo<TracksScreenActions>(() => {
     const bound = {} as Record<keyof TracksScreenActions, (arg: never) => void>;
     for (const name of Object.keys(NO_ACTIONS) as (keyof TracksScreenActions)[]) {
@@ -136,6 +136,10 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
   const viewMode: TracksViewMode = demo ? 'all' : (state.filters.viewMode ?? 'all');
 
   const [records, setRecords] = useState<TracksLocalRecords>(EMPTY_LOCAL_RECORDS);
+  const recordsRef = useRef(records);
+  useEffect(() => {
+    recordsRef.current = records;
+  }, [records]);
   const [selectedCodes, setSelectedCodes] = useState<ReadonlySet<string>>(() => new Set());
   const [selectionStatus, setSelectionStatus] = useState<string | undefined>(undefined);
   const [flags, setFlags] = useState<ReadonlyMap<string, CardFlags>>(() => new Map());
@@ -185,6 +189,25 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
     },
     [filterParams],
   );
+  const refreshTracks = useCallback(
+    () => void latest.current.notifier.updateFilters(filterParams()).catch(() => undefined),
+    [filterParams],
+  );
+  const reloadTracks = useCallback(async () => {
+    const current = latest.current.notifier;
+    await current.updateFilters(filterParams());
+    return current.state.tracks;
+  }, [filterParams]);
+  const sheets = useTrackActions({
+    records: recordsRef,
+    setRecords,
+    refreshTracks,
+    reloadTracks,
+    snack: showStyledSnackBar,
+    shown,
+  });
+  actionsRef.current = { ...sheets.actions, ...actions };
+
   const onViewModeChanged = useCallback(
     (mode: TracksViewMode) => void latest.current.notifier.updateFilters(filterParams({ viewMode: mode })),
     [filterParams],
@@ -231,7 +254,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
     onCreated: () => {
       setSelectedCodes(new Set());
       setSelectionStatus(undefined);
-      void latest.current.notifier.updateFilters(filterParams()).catch(() => undefined);
+      refreshTracks();
     },
   });
   const onToggle = useCallback((track: TrackItem) => {
@@ -506,6 +529,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
           </TutorialTarget>
         </View>
         <ScrollToTopButton controller={scroll} showOffset={300} />
+        {sheets.host}
         {createGroup.host}
         <Modal transparent visible={waiting} onRequestClose={() => undefined}>
           <View
