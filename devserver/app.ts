@@ -3,6 +3,7 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { clientTrackRoutes } from './resources/clientTracks';
 import { assemblyRoutes } from './resources/assemblies';
 import { catalogueRoutes } from './resources/catalogue';
 import { acceptMultipart, type FormPart } from './multipart';
@@ -86,6 +87,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   statusRoutes(app, db);
   controlRoutes(app, server);
   trackControlRoutes(app, db);
+  clientTrackRoutes(app, db);
   socketRoutes(app, realtime, db);
   notificationRoutes(app, db);
   notificationControlRoutes(app, db, realtime);

@@ -171,6 +171,8 @@ export interface Db extends InvoiceData {
   nextId(): number;
   /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
   seedParcels(clientCode: string, count: number): void;
+  /** Requests to bind a parcel to the asker's code ("/questions"). */
+  bindingQuestions: { id: number; trackId: number; clientId: number; question: string }[];
   /** Files received by "/photos/upload", by the path below "/api" they are served at. */
   uploads: Map<string, { type: string; bytes: Buffer }>;
   chats: ChatStore;
@@ -187,6 +189,8 @@ export function createDb(): Db {
   // The demo client's first code (in list order) is the rich one; the second client has a few parcels of its own.
   seedRichCode(store, 'KV-100', 120);
   parcels.push(...makeParcels(store, 'KV-12', 6), ...makeParcels(store, 'PC-5', 5));
+  // Parcels bound to no code yet (an empty code): found by the global search only.
+  parcels.push(...makeParcels(store, '', 3));
   return {
     ...seedInvoiceData(),
     catalogue: seedCatalogue(),
@@ -199,6 +203,7 @@ export function createDb(): Db {
     parcels,
     assemblies,
     nextId: store.nextId,
+    bindingQuestions: [],
     uploads: new Map(),
     seedParcels(clientCode, count) {
       for (let i = parcels.length - 1; i >= 0; i--) if (parcels[i].clientCode === clientCode) parcels.splice(i, 1);

@@ -102,7 +102,14 @@ export function assemblyRoutes(app: FastifyInstance, db: Db): void {
     const packagingTypeIds = body.packagingTypeIds ?? [];
     if (!isIntList(trackIds) || trackIds.length === 0) return reply.code(400).send({ error: 'Выберите треки' });
     if (!isIntList(packagingTypeIds)) return reply.code(400).send({ error: 'Неверная упаковка' });
+    if (!packagingTypeIds.every((id) => PACKAGINGS.some((p) => p.id === id))) {
+      return reply.code(400).send({ error: 'Упаковка не найдена' });
+    }
     if (typeof body.hasInsurance !== 'boolean') return reply.code(400).send({ error: 'Укажите страховку' });
+    const amount = body.insuranceAmount;
+    if (body.hasInsurance && !(typeof amount === 'number' && Number.isFinite(amount) && amount > 0)) {
+      return reply.code(400).send({ error: 'Укажите сумму страховки' });
+    }
     const tariff = TARIFFS.find((t) => t.id === body.tariffId && t.isActive);
     if (body.tariffId !== undefined && !tariff) return reply.code(400).send({ error: 'Тариф не найден' });
     const parcels = trackIds.map((id) => db.parcels.find((p) => p.id === id));

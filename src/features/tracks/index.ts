@@ -36,3 +36,4 @@ export { PhotoRequest, ProductInfo, TrackAssembly, TrackItem, TrackQuestion } fr
 export { TrackStatus } from './domain/trackStatus';
 export { TracksFilterParams, type TracksFilterChoice, type TracksViewMode } from './domain/tracksFilter';
 export { TracksScreen } from './presentation/TracksScreen';
+export { useStyledSnackBar, type StyledSnackBar } from './presentation/styledSnackBar';

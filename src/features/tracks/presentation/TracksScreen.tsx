@@ -28,6 +28,7 @@ import { _groupTracks } from '../domain/groupTracks';
 import type { TrackItem } from '../domain/trackItem';
 import { TracksFilterParams, type TracksViewMode } from '../domain/tracksFilter';
 import { AssemblyHeader, INITIAL_FLAGS, type CardFlag, type CardFlags } from './AssemblyHeader';
+import { useCreateGroupSheet } from './CreateGroupSheets';
 import { _FiltersNew } from './FiltersBar';
 import { EMPTY_LOCAL_RECORDS, _syncMapsWithServerData, type TracksLocalRecords } from './localRecords';
 import { keepUnchangedRecords } from './stableRecords';
@@ -243,6 +244,19 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
 
   const selectionStatusRef = useRef(selectionStatus);
   selectionStatusRef.current = selectionStatus;
+  const selectedCodesRef = useRef(selectedCodes);
+  selectedCodesRef.current = selectedCodes;
+  const createGroup = useCreateGroupSheet({
+    notifier: () => latest.current.notifier,
+    selectedCodes: () => selectedCodesRef.current,
+    shown,
+    snack: showStyledSnackBar,
+    onCreated: () => {
+      setSelectedCodes(new Set());
+      setSelectionStatus(undefined);
+      refreshTracks();
+    },
+  });
   const onToggle = useCallback((track: TrackItem) => {
     if (!canSelect(track, undefined)) return;
     setSelectedCodes((current) => {
@@ -480,7 +494,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
               <Pressable
                 accessibilityRole="button"
                 disabled={selectionStatus === undefined}
-                onPress={() => boundActions.onCreateAssembly([...selectedCodes])}
+                onPress={() => void createGroup.showCreateGroupSheet()}
                 style={{
                   flexShrink: 1,
                   height: 44,
@@ -516,6 +530,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
         </View>
         <ScrollToTopButton controller={scroll} showOffset={300} />
         {sheets.host}
+        {createGroup.host}
         <Modal transparent visible={waiting} onRequestClose={() => undefined}>
           <View
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' }}

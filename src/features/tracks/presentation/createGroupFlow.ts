@@ -1,0 +1,137 @@
+import type { ProviderActions } from '@/core/state';
+import { authStateProvider } from '@/features/auth';
+import { activeClientCodeIdProvider, activeClientCodeProvider } from '@/features/clients';
+
+import { assembliesListProvider, packagingTypesProvider, tariffsProvider } from '../application/assemblyProviders';
+import type { PaginatedTracksNotifier } from '../application/paginatedTracks';
+import { assembliesApiServiceProvider } from '../data/assembliesApiService';
+import type { PackagingType, Tariff } from '../data/assemblyModels';
+import { tracksApiServiceProvider } from '../data/tracksApiService';
+import type { TrackItem } from '../domain/trackItem';
+
+const MAX_PAGE_LOADS = 100;
+
+/** What the client chose in the sheet. */
+export interface CreateGroupChoice {
+  readonly tariff: Tariff;
+  readonly packagingTypeIds: readonly number[];
+  readonly hasInsurance: boolean;
+  /** Digits only; present only with insurance on. */
+  readonly amountText?: string;
+}
+
+/** The screen pieces the flow talks to. */
+export interface CreateGroupUi {
+  /** False once the screen is gone. */
+  mounted(): boolean;
+  askChoice(tariffs: readonly Tariff[], packagings: readonly PackagingType[]): Promise<CreateGroupChoice | undefined>;
+  setLoadingPages(on: boolean): void;
+  confirmUnfinishedTasks(count: number): Promise<boolean>;
+  showMissingProductInfo(tariff: Tariff, tracks: readonly TrackItem[]): Promise<void>;
+  snack(message: string, isError?: boolean): void;
+  /** Clears the selection in one update and refreshes the list. */
+  onCreated(): void;
+}
+
+const isUnfinished = (status: string) => status !== 'cancelled' && status !== 'completed';
+
+export const hasUnfinishedTask = (track: TrackItem) =>
+  !!track.activePhotoRequest?.isActive || !!track.activeQuestion?.isActive;
+
+export const lacksProductInfo = (track: TrackItem) => !track.productInfo || !track.productInfo.name?.trim();
+
+/** Only the digits of a typed amount. */
+export const amountDigits = (text: string) => text.replace(/\D/g, '');
+
+/** Whether "Отправить на сборку" may be pressed. */
+export function canSubmit(
+  tariff: Tariff | undefined,
+  packagingIds: ReadonlySet<number>,
+  hasInsurance: boolean,
+  amountText: string | undefined,
+): boolean {
+  return tariff !== undefined && packagingIds.size > 0 && (!hasInsurance || !!amountText);
+}
+
+/** The create-assembly flow: catalogues, choice, every page, checks, task cancellations, creation. */
+export async function _showCreateGroupSheet(
+  providers: ProviderActions,
+  notifier: () => PaginatedTracksNotifier,
+  selectedCodes: () => ReadonlySet<string>,
+  ui: CreateGroupUi,
+): Promise<void> {
+  providers.invalidate(tariffsProvider);
+  providers.invalidate(packagingTypesProvider);
+  const tariffs = await providers.read(tariffsProvider.future);
+  if (!ui.mounted()) return;
+  const packagings = await providers.read(packagingTypesProvider.future);
+  if (!ui.mounted()) return;
+
+  const choice = await ui.askChoice(tariffs, packagings);
+  if (!choice || !ui.mounted()) return;
+  const code = providers.read(activeClientCodeProvider);
+  if (!code) return ui.snack('Ошибка: код клиента не найден', true);
+  const clientId = providers.read(authStateProvider).clientId;
+  if (clientId === undefined) return ui.snack('Ошибка: нет данных клиента', true);
+
+  const list = notifier();
+  if (list.state.hasMore) {
+    ui.setLoadingPages(true);
+    try {
+      for (let calls = 0; calls < MAX_PAGE_LOADS && list.state.hasMore && !list.state.isLoading; calls++) {
+        await list.loadMore();
+        if (!ui.mounted()) return;
+        if (list.state.error !== undefined) break;
+      }
+    } finally {
+      if (ui.mounted()) ui.setLoadingPages(false);
+    }
+  }
+  if (!ui.mounted()) return;
+
+  const codes = selectedCodes();
+  const selected = list.state.tracks.filter((t) => codes.has(t.code) && t.id !== undefined);
+  // Nothing to consolidate: the server would create an empty assembly.
+  if (selected.length === 0) return ui.snack('Ошибка: выбранные треки не найдены', true);
+
+  // Every reason to stop comes before anything is cancelled.
+  if (choice.tariff.requiresProductInfo) {
+    const missing = selected.filter(lacksProductInfo);
+    if (missing.length > 0) return ui.showMissingProductInfo(choice.tariff, missing);
+  }
+
+  const unfinished = selected.filter(hasUnfinishedTask);
+  if (unfinished.length > 0) {
+    const go = await ui.confirmUnfinishedTasks(unfinished.length);
+    if (!go || !ui.mounted()) return;
+    const tracksApi = providers.read(tracksApiServiceProvider);
+    for (const track of unfinished) {
+      const request = track.activePhotoRequest;
+      if (request && isUnfinished(request.status)) await tracksApi.cancelPhotoRequest(request.id);
+      const question = track.activeQuestion;
+      if (question && isUnfinished(question.status)) await tracksApi.cancelTrackQuestion(question.id);
+    }
+  }
+
+  const clientCodeId = selected[0].clientCodeId ?? providers.read(activeClientCodeIdProvider);
+  const insured = choice.hasInsurance && !!choice.amountText;
+  const assembly = await providers.read(assembliesApiServiceProvider).createAssembly({
+    clientId,
+    clientCodeId,
+    clientCode: clientCodeId === undefined ? code : undefined,
+    tariffId: choice.tariff.id,
+    packagingTypeIds: choice.packagingTypeIds,
+    hasInsurance: choice.hasInsurance,
+    insuranceAmount: insured ? Number.parseFloat(choice.amountText!) : undefined,
+    trackIds: selected.map((t) => t.id!),
+  });
+  if (!assembly) {
+    if (ui.mounted()) ui.snack('Ошибка создания сборки', true);
+    return;
+  }
+  if (ui.mounted()) {
+    ui.snack(`Сборка ${assembly.number} создана`);
+    ui.onCreated();
+  }
+  providers.invalidate(assembliesListProvider(code));
+}
