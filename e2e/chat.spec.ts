@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, SECOND } from '../devserver/db';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 
 type Login = { domain: string; email: string; password: string };
 type ChatLog = { socketEvents: { clientId: number; event: string; payload: unknown }[] };
 
 async function signIn(page: Page, login: Login) {
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(login.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(login.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(login.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await submitSignIn(page, login);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 

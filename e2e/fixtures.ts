@@ -61,3 +61,18 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** Whom a browser test signs in as: one of the stand-in's seeded clients. */
+export interface Login {
+  readonly domain: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Fills the sign-in form on the page shown and presses "Войти", as a person would. */
+export async function submitSignIn(page: Page, who: Login, password = who.password): Promise<void> {
+  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(who.domain);
+  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(who.email);
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}

@@ -2,16 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
 import { encodePng } from '../devserver/media/png';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 
 const NEWEST = 'CN25100000001';
 
 async function signedInOnTracks(page: Page, firstCode = NEWEST) {
   await page.goto('/login');
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await submitSignIn(page, DEMO);
   await expect(page.getByRole('tablist')).toBeVisible();
   await page.getByRole('tab', { name: 'Треки' }).click();
   await expect(page.getByText(firstCode, { exact: true })).toBeVisible();

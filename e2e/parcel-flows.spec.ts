@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 
 async function signedIn(page: Page) {
   await page.goto('/login');
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await submitSignIn(page, DEMO);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 

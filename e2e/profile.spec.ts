@@ -4,14 +4,11 @@ import type { Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 
 import { DEMO } from '../devserver/db';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 
 async function signIn(page: Page, password: string = DEMO.password) {
   await page.goto('/login');
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await submitSignIn(page, DEMO, password);
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tablist')).toBeVisible();
 }

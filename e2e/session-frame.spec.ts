@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, SECOND } from '../devserver/db';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 
 async function signIn(page: Page, who: { domain: string; email: string; password: string }, password = who.password) {
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(who.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(who.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await submitSignIn(page, who, password);
 }
 
 async function signedIn(page: Page) {

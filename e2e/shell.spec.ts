@@ -1,13 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
-import { expect, test } from './fixtures';
+import { expect, submitSignIn, test } from './fixtures';
 
 async function signIn(page: Page, password: string = DEMO.password) {
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await submitSignIn(page, DEMO, password);
 }
 
 async function signedIn(page: Page) {
