@@ -11,10 +11,10 @@ module.exports = {
     },
     {
       name: 'core-no-features',
-      comment: 'Core reaches a feature only through its index (provider names it resets or routes to).',
+      comment: 'Core imports no feature; the composition root wires features into it.',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/features/', pathNot: '^src/features/[^/]+/index\\.tsx?$' },
+      to: { path: '^src/features/' },
     },
     {
       name: 'shared-no-features',

@@ -17,7 +17,14 @@ jest.mock('expo-notifications', () => ({
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => ''),
+  AndroidImportance: { HIGH: 6 },
+  AndroidNotificationPriority: { HIGH: 'high' },
 }));
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => []) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: jest.fn(() => ({})),
@@ -31,3 +38,50 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('@appmetrica/react-native-analytics', () => ({ __esModule: true, default: { activate: jest.fn() } }));
+
+// expo-video has no native side in Jest: a player that tests drive by emitting its events.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useState } = jest.requireActual('react');
+  class FakeVideoPlayer {
+    constructor(source) {
+      this.source = source;
+      this.loop = false;
+      this.playing = false;
+      this.released = false;
+      this.listeners = {};
+    }
+    addListener(event, listener) {
+      (this.listeners[event] ??= new Set()).add(listener);
+      return { remove: () => this.listeners[event].delete(listener) };
+    }
+    emit(event, payload) {
+      for (const listener of [...(this.listeners[event] ?? [])]) listener(payload);
+    }
+    play() {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true });
+    }
+    pause() {
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false });
+    }
+    release() {
+      this.released = true;
+    }
+  }
+  const players = [];
+  return {
+    __players: players,
+    useVideoPlayer: (source, setup) => {
+      const [player] = useState(() => {
+        const created = new FakeVideoPlayer(source);
+        setup?.(created);
+        players.push(created);
+        return created;
+      });
+      return player;
+    },
+    VideoView: (props) => jest.requireActual('react').createElement(View, { testID: 'video-view', style: props.style }),
+  };
+});

@@ -4,15 +4,18 @@ import type { Server } from 'socket.io';
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
 import { clientRoutes } from './resources/clients';
+import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
 import { updateRoutes } from './resources/updates';
-import { attachSocket } from './socket';
+import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
   app: FastifyInstance;
   readonly io: Server;
+  /** The real-time endpoint's test handles (emit, break, the client events received). */
+  readonly realtime: RealtimeStandIn;
   readonly db: Db;
   faults: Faults;
   /** Starts listening; answers the origin, e.g. "http://127.0.0.1:51234". */
@@ -28,11 +31,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app = Fastify({ logger: options.logger ?? false });
   const faults = new Faults();
   const db = createDb();
+  const realtime = attachSocket(app.server, db);
   const server: DevServer = {
     app,
     db,
     faults,
-    io: attachSocket(app.server, db),
+    io: realtime.io,
+    realtime,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();
@@ -59,7 +64,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  mediaRoutes(app);
   controlRoutes(app, server);
+  socketRoutes(app, realtime, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
@@ -100,6 +107,7 @@ function controlRoutes(app: FastifyInstance, server: DevServer): void {
     // Reseed in place: every route holds this same object.
     Object.assign(server.db, createDb());
     server.io.disconnectSockets(true);
+    server.realtime.reset();
     return { ok: true };
   });
 }

@@ -20,6 +20,14 @@ export class StandIn {
   }) => this.post('/__devserver/faults', fault);
   expireTokens = (email?: string) => this.post('/__devserver/tokens/expire', { email });
   dropSockets = () => this.post('/__devserver/sockets/drop');
+  /** Ids of the connected sockets of one client (by e-mail), or of all. */
+  socketIds = async (email?: string): Promise<string[]> => {
+    const response = await this.page.request.get('/__devserver/sockets', { params: email ? { email } : {} });
+    expect(response.ok()).toBeTruthy();
+    return ((await response.json()) as { ids: string[] }).ids;
+  };
+  /** Closes every socket's transport (clients reconnect by themselves) and refuses new ones for `refuseMs`. */
+  breakSockets = (refuseMs: number) => this.post('/__devserver/sockets/break', { refuseMs });
 }
 
 /** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */

@@ -8,16 +8,17 @@ import { appLocaleIsZh } from '@/core/network/apiConfig';
 import { AppLanguage, appLanguageProvider } from '@/core/services/appLanguage';
 import { resolveAppLocale } from '@/core/services/localeResolution';
 import { initializePushNotificationsHandler } from '@/core/services/push/pushHandler';
-import { chatPresenceServiceProvider } from '@/core/services/socket/chatPresence';
-import { deltaSyncProvider } from '@/core/services/socket/deltaSync';
-import { webSocketAutoConnectProvider } from '@/core/services/socket/webSocketAutoConnect';
+import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
 import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
 import { UpdateDialogHost } from '@/core/services/updater';
 import { DemoModeBanner } from '@/core/ui';
+import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutorial';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
+import { brandColorsProvider } from '@/features/profile';
+import { deltaSyncProvider, webSocketAutoConnectProvider } from '@/features/realtime';
 
 import { main } from './main';
 
@@ -38,6 +39,11 @@ function _setupUnauthorizedHandler(container: ProviderContainer): void {
 /** Going to the background clears the server's record of an open chat. */
 export function onAppStateChange(container: ProviderContainer, state: string): void {
   if (state === 'background') void container.read(chatPresenceServiceProvider).onAppPaused();
+}
+
+/** The theme in the partner's colours, which the profile feature supplies. */
+function BrandTheme({ children }: { children: ReactNode }) {
+  return <AppThemeProvider colors={useWatch(brandColorsProvider)}>{children}</AppThemeProvider>;
 }
 
 /** The application object: keeps the session-wide services alive and resolves the interface language. */
@@ -62,13 +68,16 @@ export function App({ children }: { children: ReactNode }) {
   // The theme in the partner's colours, and the training-mode banner laid over every page.
   return (
     <AppLocaleProvider locale={locale}>
-      <AppThemeProvider>
-        <View style={{ flex: 1 }}>
-          {children}
-          <DemoModeBanner />
-          <UpdateDialogHost />
-        </View>
-      </AppThemeProvider>
+      <BrandTheme>
+        <TutorialOverlayProvider>
+          <View style={{ flex: 1 }}>
+            {children}
+            <DemoModeBanner />
+            <TutorialOverlayLayer />
+            <UpdateDialogHost />
+          </View>
+        </TutorialOverlayProvider>
+      </BrandTheme>
     </AppLocaleProvider>
   );
 }

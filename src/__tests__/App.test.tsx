@@ -6,7 +6,7 @@ import { DEMO } from '../../devserver/db';
 import { App } from '../App';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { ApiConfig, appLocaleIsZh } from '@/core/network/apiConfig';
-import { chatPresenceServiceProvider, type ChatPresenceService } from '@/core/services/socket/chatPresence';
+import { chatPresenceServiceProvider, type ChatPresenceService } from '@/core/services/presence/chatPresence';
 import { ProviderScope } from '@/core/state';
 import { readBuildSettings } from '@/core/utils/buildSettings';
 import { log } from '@/core/utils/log';
@@ -50,6 +50,8 @@ describe('App', () => {
     expect(ApiConfig.getMediaUrl('uploads/a.jpg')).toBe(`${ZH_HOST}/api/uploads/a.jpg`);
     // The REST client was made before the flag was set, so sign-in reaches the stand-in.
     expect(await t.h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password)).toBe(true);
+    // So does the socket, which took its address in the same first build.
+    await eventually(() => expect(t.standIn.server.realtime.socketIds()).toHaveLength(1));
   });
 
   it('with the language set to Russian on a Chinese device keeps the flag off', async () => {

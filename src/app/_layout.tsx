@@ -1,5 +1,8 @@
 import { AppRoot } from '@/App';
+import { installPhotoViewerTestHook } from '@/features/photos';
 import { RootNavigator } from '@/features/shell';
+
+installPhotoViewerTestHook();
 
 export default function RootLayout() {
   return (

@@ -35,6 +35,7 @@ export async function startStandIn(): Promise<StandIn> {
     reset() {
       server.faults.clear();
       Object.assign(server.db, createDb());
+      server.realtime.reset();
     },
   };
 }
@@ -69,9 +70,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const prefs = await prefsStore.open();
   const secure = createMemorySecureStore(options.secure);
   const push = createMemoryPushMessaging(options.pushToken === undefined ? 'fcm-token-1' : options.pushToken);
-  const pushService = new PushNotificationService(push);
-  await pushService.initializeFirebase();
   const notifications = createMemoryLocalNotifications();
+  const pushService = new PushNotificationService(push, notifications);
+  await pushService.initializeFirebase();
 
   // A test's own overrides replace the defaults for the same provider.
   const own = options.overrides ?? [];

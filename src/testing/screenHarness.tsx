@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope, type ProviderContainer } from '@/core/state';
 import { AppSheetHost, SnackBarHost } from '@/core/ui';
+import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutorial';
 
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -15,9 +16,12 @@ export function ScreenFrame({ container, children }: { container: ProviderContai
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ProviderScope container={container}>
-        <AppSheetHost>
-          <SnackBarHost>{children}</SnackBarHost>
-        </AppSheetHost>
+        <TutorialOverlayProvider>
+          <SnackBarHost>
+            <AppSheetHost>{children}</AppSheetHost>
+          </SnackBarHost>
+          <TutorialOverlayLayer />
+        </TutorialOverlayProvider>
       </ProviderScope>
     </SafeAreaProvider>
   );

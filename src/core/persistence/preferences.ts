@@ -74,6 +74,11 @@ export class Preferences {
     return this.values.has(k.key);
   }
 
+  /** The keys present, in no particular order. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   async set<T>(k: PrefKey<T>, value: T): Promise<void> {
     if (!matches(k.type, value)) throw new TypeError(`Preference "${k.key}" takes ${k.type}`);
     this.values.set(k.key, value);

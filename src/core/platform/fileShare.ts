@@ -15,13 +15,20 @@ export interface AnchorRect {
   height: number;
 }
 
+export interface ShareOptions {
+  /** Text offered with the file, where the share sheet takes one. */
+  readonly text?: string;
+  /** Removes the written file this long after the share sheet has finished. */
+  readonly removeAfterMs?: number;
+}
+
 /** Hands a file the app has just produced to the user. */
 export interface FileShare {
   /**
    * Writes `bytes` as `fileName` (replacing an earlier file of that name) and offers it through the
    * platform's share sheet. True only when the platform reports a completed share; never throws.
    */
-  downloadFile(bytes: Uint8Array, fileName: string, anchor?: ShareAnchor): Promise<boolean>;
+  downloadFile(bytes: Uint8Array, fileName: string, anchor?: ShareAnchor, options?: ShareOptions): Promise<boolean>;
 }
 
 /** A bare file name: nothing that could leave the folder it is written to. */
@@ -44,6 +51,12 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  m4v: 'video/x-m4v',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
 };
 
 export function mimeTypeOf(fileName: string): string {
@@ -78,8 +91,8 @@ export type MemoryShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 export interface MemoryFileShare extends FileShare {
   /** Files written, by name. */
   readonly files: Map<string, Uint8Array>;
-  /** Every share sheet opened, with the anchor measured for it. */
-  readonly sheets: { fileName: string; anchor: AnchorRect | undefined }[];
+  /** Every share sheet opened, with the anchor measured for it and the text offered. */
+  readonly sheets: { fileName: string; anchor: AnchorRect | undefined; text?: string }[];
   /** What the next sheets report. */
   outcome: MemoryShareOutcome;
 }
@@ -89,11 +102,14 @@ export function createMemoryFileShare(outcome: MemoryShareOutcome = 'shared'): M
     files: new Map(),
     sheets: [],
     outcome,
-    async downloadFile(bytes, fileName, anchor) {
+    async downloadFile(bytes, fileName, anchor, options) {
       if (!isShareableFileName(fileName)) return false;
       share.files.set(fileName, Uint8Array.from(bytes));
+      if (options?.removeAfterMs !== undefined) {
+        setTimeout(() => share.files.delete(fileName), options.removeAfterMs);
+      }
       if (share.outcome === 'unavailable') return false;
-      share.sheets.push({ fileName, anchor: await measureAnchor(anchor) });
+      share.sheets.push({ fileName, anchor: await measureAnchor(anchor), text: options?.text });
       return share.outcome === 'shared';
     },
   };

@@ -11,20 +11,38 @@ function shareSheet(): ShareModule['default'] {
   return (require('react-native-share') as ShareModule).default;
 }
 
+function removeLater(file: File, ms: number): void {
+  setTimeout(() => {
+    try {
+      if (file.exists) file.delete();
+    } catch {
+      // A file that cannot be removed stays in the cache folder, which the system may clear.
+    }
+  }, ms);
+}
+
 // react-native-share reports whether a target was chosen or the chooser was dismissed.
 // Android's chooser is not anchored (and the library takes no anchor), so no anchor is measured here.
 export function createPlatformFileShare(): FileShare {
   return {
-    async downloadFile(bytes, fileName) {
+    async downloadFile(bytes, fileName, _anchor, options) {
       if (!isShareableFileName(fileName)) return false;
+      let file: File | undefined;
       try {
-        const file = new File(Paths.cache, fileName);
+        file = new File(Paths.cache, fileName);
         file.create({ overwrite: true });
         file.write(bytes);
-        const result = await shareSheet().open({ url: file.uri, type: mimeTypeOf(fileName), failOnCancel: false });
+        const result = await shareSheet().open({
+          url: file.uri,
+          type: mimeTypeOf(fileName),
+          message: options?.text,
+          failOnCancel: false,
+        });
         return result.success === true && result.dismissedAction !== true;
       } catch {
         return false;
+      } finally {
+        if (file && options?.removeAfterMs !== undefined) removeLater(file, options.removeAfterMs);
       }
     },
   };

@@ -1,16 +1,14 @@
 import type { PushMessaging } from './pushMessaging';
 
-// The web target has no push messages: no token, and topic calls have nothing to reach.
+// The web target has no push messages: there is never a push app, so no token and no topics.
 export function createPlatformPushMessaging(): PushMessaging {
-  const none = async () => undefined;
   return {
     available: false,
-    requestPermission: async () => false,
-    getToken: async () => null,
-    subscribeToTopic: none,
-    unsubscribeFromTopic: none,
-    onTokenRefresh: () => () => undefined,
-    onMessage: () => () => undefined,
-    onNotificationOpenedApp: () => () => undefined,
+    isAppInitialized: () => false,
+    initializeApp: () => Promise.reject(new Error('Push messages are not available on the web')),
+    hasDefaultApp: () => false,
+    messaging: () => {
+      throw new Error('Push messages are not available on the web');
+    },
   };
 }

@@ -1,4 +1,4 @@
-export { goBackOrHome, goHome, openSearch } from './navigation';
+export { goBackOrHome, goHome, goTo, openSearch, pushRoute } from './navigation';
 export { pushAndWait, useRouteLifetime } from './pushAndWait';
 export {
   HOME_PATH,
@@ -20,4 +20,5 @@ export {
   textExtraOf,
   type PaymentChatParams,
 } from './routeParams';
-export { Routes, RouteTitles, tabTitle, TabTitles } from './routes';
+export { isAppRoute, Routes, RouteTitles, tabTitle, TabTitles } from './routes';
+export { checkedPushRoute } from './pushRoute';

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 
+import { log } from '../utils/log';
 import { HOME_PATH } from './redirect';
-import { Routes } from './routes';
+import { isAppRoute, Routes } from './routes';
 
 /** Back from a pushed page: pop it, or, with nothing below it (opened from a link), show the dashboard. */
 export function goBackOrHome(): void {
@@ -17,4 +18,24 @@ export function goHome(): void {
 /** The global track search, on top of the current page. */
 export function openSearch(): void {
   router.push(Routes.search);
+}
+
+function checked(location: string, action: string): boolean {
+  if (isAppRoute(location)) return true;
+  log.debug(`⚠️ Not a route of the app, not ${action}: ${JSON.stringify(location)}`);
+  return false;
+}
+
+/** Shows `location` in place of the current one (a tab route switches the tab); false when it names no route. */
+export function goTo(location: string): boolean {
+  if (!checked(location, 'shown')) return false;
+  router.replace(location);
+  return true;
+}
+
+/** Pushes `location` on the root stack; false when it names no route. */
+export function pushRoute(location: string): boolean {
+  if (!checked(location, 'pushed')) return false;
+  router.push(location);
+  return true;
 }

@@ -27,6 +27,8 @@ export const Routes = {
   spTrack: (id: number) => `/sp-finance/tracks/${wholeNumber(id)}`,
   purchaseBlanks: '/purchase-blanks',
   purchaseBlank: (id: number) => `/purchase-blanks/${wholeNumber(id)}`,
+  /** The full-screen media viewer; its items come through the extras channel. */
+  photoViewer: '/photo-viewer',
   /** The search page with a text typed elsewhere, carried as an encoded query parameter. */
   searchFor: (text: string) => `/search?q=${encodeURIComponent(text)}`,
 } as const;
@@ -62,4 +64,18 @@ export const TabTitles: readonly string[] = ['Дашборд', 'Фото', 'Тр
 /** The shell's title for a tab index, the index clamped to the five tabs. */
 export function tabTitle(index: number): string {
   return TabTitles[Math.max(0, Math.min(TabTitles.length - 1, Math.trunc(index)))];
+}
+
+const FIXED_PATHS: ReadonlySet<unknown> = new Set(Object.values(Routes).filter((value) => typeof value === 'string'));
+// What the builders above make: a checked id, or one encoded path segment.
+const BUILT_PATHS: readonly RegExp[] = [
+  /^\/(news|rules)\/[^/?#]+$/,
+  /^\/sp-finance\/(assemblies|tracks)\/\d+$/,
+  /^\/purchase-blanks\/\d+$/,
+  /^\/search\?q=[^#/]*$/,
+];
+
+/** A location the route table names: a fixed path, or one of its builders' results. */
+export function isAppRoute(location: string): boolean {
+  return FIXED_PATHS.has(location) || BUILT_PATHS.some((pattern) => pattern.test(location));
 }

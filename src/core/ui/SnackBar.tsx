@@ -8,6 +8,8 @@ export interface SnackBarRequest {
   readonly durationMs: number;
   /** A tap on the bar closes it. */
   readonly closeOnTap?: boolean;
+  /** Corner radius; 12 when absent. */
+  readonly borderRadius?: number;
 }
 
 interface SnackBarApi {
@@ -56,7 +58,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
               left: 15,
               right: 15,
               bottom: insets.bottom + 10,
-              borderRadius: 12,
+              borderRadius: current.request.borderRadius ?? 12,
               paddingHorizontal: 16,
               paddingVertical: 14,
               backgroundColor: current.request.backgroundColor,

@@ -68,8 +68,8 @@ export class ScrollController {
     return () => this._listeners.delete(listener);
   }
 
-  /** Scrolls the one bound list to `target` over `durationMs` with an ease-out curve. */
-  animateTo(target: number, durationMs: number): void {
+  /** Scrolls the one bound list to `target` over `durationMs`, with an ease-out curve unless another is given. */
+  animateTo(target: number, durationMs: number, curve: (t: number) => number = easeOut): void {
     if (this._positions.size !== 1) return;
     const position = [...this._positions][0];
     const from = position.offset;
@@ -77,7 +77,7 @@ export class ScrollController {
     const started = Date.now();
     const step = () => {
       const t = Math.min(1, (Date.now() - started) / durationMs);
-      scrollNode(position.node, from + (target - from) * easeOut(t));
+      scrollNode(position.node, from + (target - from) * curve(t));
       this._animation = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     step();

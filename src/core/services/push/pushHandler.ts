@@ -4,7 +4,7 @@ import { pushNotificationServiceProvider } from './pushNotificationService';
 
 /** Routes foreground push messages to the in-app notification list (which lands with the notifications). */
 export function initializePushNotificationsHandler(ref: Pick<Ref, 'read'>): void {
-  ref.read(pushNotificationServiceProvider).onForegroundMessage = () => {
+  ref.read(pushNotificationServiceProvider).foregroundMessageHandler = () => {
     log.debug('🔔 Foreground message received; the notification list is not in this build');
   };
 }

@@ -49,7 +49,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   build(): AuthState {
     this._apiClient = this.ref.read(apiClientProvider);
     this._stateSettled = false;
-    this.push.onTokenRefresh = (token) => {
+    this.push.tokenRefreshHandler = (token) => {
       if (this.state.isLoggedIn) void this._reRegisterDeviceToken(token);
     };
     void this._loadAuthState();

@@ -75,16 +75,17 @@ export function RootNavigator() {
   useSignInRedirect();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <AppSheetHost>
-        <SnackBarHost>
+      {/* Outside the sheets' host, so what a sheet shows reaches the snack bars too. */}
+      <SnackBarHost>
+        <AppSheetHost>
           <ThemeProvider value={navigationTheme}>
             <Stack
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
               screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
             />
           </ThemeProvider>
-        </SnackBarHost>
-      </AppSheetHost>
+        </AppSheetHost>
+      </SnackBarHost>
     </GestureHandlerRootView>
   );
 }

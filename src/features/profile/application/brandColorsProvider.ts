@@ -1,7 +1,8 @@
-import { clientProfileProvider, type ClientProfile } from '@/features/profile';
+import { provider } from '@/core/state';
+import { BrandColors } from '@/core/theme';
 
-import { provider } from '../state';
-import { BrandColors } from './brandColors';
+import type { ClientProfile } from '../domain/clientProfile';
+import { clientProfileProvider } from './profileProviders';
 
 function colorsOf(profile: ClientProfile | undefined): BrandColors {
   const agent = profile?.agent;

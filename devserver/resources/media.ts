@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+import { encodeMp4 } from '../media/mp4';
+import { encodePng } from '../media/png';
+
+// Sample media below "/api/uploads/", where completed media addresses point. Tests reach their 403
+// and 404 answers through the fault hooks (or any other name, which is not found).
+
+export const MEDIA_PATHS = {
+  photo1: '/uploads/photos/sample-1.png',
+  photo2: '/uploads/photos/sample-2.png',
+  video: '/uploads/videos/sample.mp4',
+} as const;
+
+function makeFiles(): Map<string, { type: string; bytes: Buffer }> {
+  const photo1 = encodePng(240, 160, (x, y) => [(40 + (x * 200) / 240) | 0, 120, (200 - (y * 120) / 160) | 0]);
+  const photo2 = encodePng(160, 240, (x, y) => [230, (110 + (y * 100) / 240) | 0, (30 + (x * 60) / 160) | 0]);
+  // One second at 10 frames a second, between orange and blue.
+  const video = encodeMp4(64, 64, 10, 10, [
+    [150, 60, 190],
+    [100, 190, 90],
+  ]);
+  return new Map([
+    [`/api${MEDIA_PATHS.photo1}`, { type: 'image/png', bytes: photo1 }],
+    [`/api${MEDIA_PATHS.photo2}`, { type: 'image/png', bytes: photo2 }],
+    [`/api${MEDIA_PATHS.video}`, { type: 'video/mp4', bytes: video }],
+  ]);
+}
+
+export function mediaRoutes(app: FastifyInstance): void {
+  const files = makeFiles();
+  app.get('/api/uploads/*', async (request, reply) => {
+    const file = files.get(request.url.split('?')[0]);
+    if (!file) return reply.code(404).send({ error: 'Файл не найден' });
+    return reply.type(file.type).header('Cache-Control', 'no-store').send(file.bytes);
+  });
+}

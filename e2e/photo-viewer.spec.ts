@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO } from '../devserver/db';
+import { MEDIA_PATHS } from '../devserver/resources/media';
+import { expect, test } from './fixtures';
+
+async function signedIn(page: Page) {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
+  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** Opens the viewer as a screen of the app would, on the given media. */
+async function openViewer(page: Page, items: { url: string; trackNumber?: string }[], index = 0) {
+  await page.evaluate(
+    ([list, at]) =>
+      (
+        window as unknown as { __kestravaTest: { openPhotoViewer(items: unknown, index: number): void } }
+      ).__kestravaTest.openPhotoViewer(list, at),
+    [items, index] as const,
+  );
+}
+
+test('the viewer pages through two stand-in images and closes', async ({ page }) => {
+  await signedIn(page);
+  await openViewer(page, [
+    { url: MEDIA_PATHS.photo1, trackNumber: 'CN2025031400001' },
+    { url: MEDIA_PATHS.photo2, trackNumber: 'CN2025031300042' },
+  ]);
+  await expect(page).toHaveURL(/\/photo-viewer$/);
+  await expect(page.getByText('1 / 2')).toBeVisible();
+  await expect(page.getByText('Трек: CN2025031400001')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Фото' }).first()).toBeVisible();
+
+  await page.mouse.move(206, 450);
+  await page.mouse.wheel(412, 0);
+  await expect(page.getByText('2 / 2')).toBeVisible();
+  await expect(page.getByText('Трек: CN2025031300042')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('2 / 2')).toBeHidden();
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('the viewer opens at the page it is given and pages back', async ({ page }) => {
+  await signedIn(page);
+  await openViewer(page, [{ url: MEDIA_PATHS.photo1, trackNumber: 'CN-1' }, { url: MEDIA_PATHS.photo2 }], 1);
+  await expect(page.getByText('2 / 2')).toBeVisible();
+  await expect(page.getByText('Трек: CN-1')).toBeHidden();
+  await page.mouse.move(206, 450);
+  await page.mouse.wheel(-412, 0);
+  await expect(page.getByText('1 / 2')).toBeVisible();
+  await expect(page.getByText('Трек: CN-1')).toBeVisible();
+});
+
+test('a video plays in a loop, and a tap pauses it', async ({ page }) => {
+  await signedIn(page);
+  await openViewer(page, [{ url: MEDIA_PATHS.video }]);
+  const video = page.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.loop && v.readyState >= 2)).toBe(true);
+  await page.getByRole('button', { name: 'Видео' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.getByRole('button', { name: 'Видео' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
+test('saving on the web reports the failed save; a missing file says so', async ({ page, standIn, consoleErrors }) => {
+  await signedIn(page);
+  await openViewer(page, [{ url: MEDIA_PATHS.video }]);
+  await page.getByRole('button', { name: 'Сохранить в галерею' }).click();
+  // The browser has no gallery.
+  await expect(page.getByText('Не удалось сохранить')).toBeVisible();
+
+  await standIn.fault({ path: `/api${MEDIA_PATHS.video}`, status: 404 });
+  await page.getByText('Не удалось сохранить').click();
+  await page.getByRole('button', { name: 'Сохранить в галерею' }).click();
+  await expect(page.getByText('Файл не найден')).toBeVisible();
+  // The browser logs the refused download as a failed resource.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('404')));
+});

@@ -1,0 +1,19 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { goBackOrHome, Routes, useRouteExtra } from '@/core/routing';
+import { PhotoViewerScreen, photoViewerArgsOf } from '@/features/photos';
+
+export default function PhotoViewerRoute() {
+  const args = photoViewerArgsOf(useRouteExtra(Routes.photoViewer));
+  // Opened from an address alone (a reload, a link): there is nothing to show.
+  useEffect(() => {
+    if (!args) goBackOrHome();
+  }, [args]);
+  return (
+    <>
+      <Stack.Screen options={{ presentation: 'fullScreenModal', animation: 'fade' }} />
+      {args ? <PhotoViewerScreen {...args} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { MEDIA_PATHS } from '../../../../../devserver/resources/media';
+import { createMemoryFileShare } from '@/core/platform/fileShare';
+import { createMemoryGallery, type MemoryGallery } from '@/core/platform/gallery';
+import { galleryProvider } from '@/core/platform/galleryProvider';
+import { fileShareProvider } from '@/core/platform/providers';
+import { log } from '@/core/utils/log';
+import { setupAppTests } from '@/testing/appHarness';
+import { renderScreen } from '@/testing/screenHarness';
+
+import { PhotoItem } from '../../domain/photoItem';
+import { PhotoViewerScreen } from '../PhotoViewerScreen';
+
+// The list measures itself through native calls; here every page is one window.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const { width, height } = jest.requireActual('react-native').Dimensions.get('window');
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(() => ({ x: 0, y: 0, width, height })),
+    measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width, height })),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width, height })),
+  };
+});
+
+const players = () =>
+  (jest.requireMock('expo-video') as { __players: { emit: Function; playing: boolean; loop: boolean }[] }).__players;
+
+const app = setupAppTests();
+const item = (url: string, trackNumber?: string, assemblyNumber?: string) =>
+  new PhotoItem({ url, createdAt: new Date(2025, 2, 14), trackNumber, assemblyNumber });
+const three = [
+  item(MEDIA_PATHS.photo1, 'CN-1'),
+  item(MEDIA_PATHS.photo2, 'CN-2'),
+  item(MEDIA_PATHS.video, undefined, 'A-7'),
+];
+
+let gallery: MemoryGallery;
+async function show(props: Parameters<typeof PhotoViewerScreen>[0]) {
+  gallery = createMemoryGallery();
+  const h = await app.start({
+    overrides: [
+      galleryProvider.overrideWithValue(gallery),
+      fileShareProvider.overrideWithValue(createMemoryFileShare()),
+    ],
+  });
+  const onClose = jest.fn();
+  renderScreen(<PhotoViewerScreen onClose={onClose} {...props} />, h.container);
+  // The pager lays itself out after its first render.
+  await act(async () => undefined);
+  return onClose;
+}
+
+const pageWidth = Dimensions.get('window').width;
+const turnTo = (page: number) =>
+  act(() =>
+    fireEvent.scroll(screen.getByTestId('photo-viewer-pager'), {
+      nativeEvent: {
+        contentOffset: { x: page * pageWidth, y: 0 },
+        contentSize: { width: 3 * pageWidth, height: 100 },
+        layoutMeasurement: { width: pageWidth, height: 100 },
+      },
+    }),
+  );
+const drag = (distance: number) =>
+  act(() =>
+    fireGestureHandler(getByGestureTestId('photo-viewer-drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: distance / 2 },
+      { translationY: distance },
+      { state: State.END, translationY: distance },
+    ]),
+  );
+const mediaOffset = () => {
+  const style = screen.getByTestId('photo-viewer-media').props.style as { transform?: { translateY: number }[] }[];
+  return style.flatMap((s) => s?.transform ?? [])[0]?.translateY;
+};
+
+describe('PhotoViewerScreen', () => {
+  it('pages through the list from its start index; the counter and the caption follow the page', async () => {
+    await show({ photo: three[0], photos: three, initialIndex: 0 });
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    expect(screen.getByText('Трек: CN-1')).toBeTruthy();
+    await turnTo(1);
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText('Трек: CN-2')).toBeTruthy();
+    await turnTo(2);
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.queryByText(/^Трек:/)).toBeNull();
+    expect(screen.getByText('ID сборки: A-7')).toBeTruthy();
+  });
+
+  it('starts at the given index', async () => {
+    await show({ photo: three[2], photos: three, initialIndex: 2 });
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['a list of one', [three[1]]],
+  ])('with %s shows the photo alone, without a counter', async (_name, photos) => {
+    await show({ photo: three[0], photos });
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+    expect(screen.queryByTestId('photo-viewer-pager')).toBeNull();
+  });
+
+  it.each([
+    [120, true],
+    [-120, true],
+    [90, false],
+    [-90, false],
+  ])('a drag of %p px closes the viewer: %p', async (distance, closes) => {
+    const onClose = await show({ photo: three[0] });
+    await drag(distance);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(mediaOffset()).toBe(0);
+  });
+
+  it.each([
+    [403, 'Нет доступа к файлу'],
+    [404, 'Файл не найден'],
+  ])('saving a video whose download answers %p shows "%s", then the button works again', async (status, text) => {
+    app.standIn.server.faults.add({ path: `/api${MEDIA_PATHS.video}`, status, times: 1 });
+    await show({ photo: three[2] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить в галерею' })));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить в галерею' })));
+    expect(await screen.findByText('Сохранено в галерею')).toBeTruthy();
+    expect(gallery.saved.map((s) => s.kind)).toEqual(['video']);
+    expect(gallery.tempFiles.size).toBe(0);
+  });
+
+  it('plays a video in a loop once ready, pauses it on a tap with the play badge, and logs a failed start', async () => {
+    await show({ photo: item('/uploads/videos/clip.MOV') });
+    const [player] = players().slice(-1);
+    expect(player.loop).toBe(true);
+    await act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.playing).toBe(true);
+    expect(screen.queryByTestId('video-play-badge')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Видео' }));
+    expect(player.playing).toBe(false);
+    expect(screen.getByTestId('video-play-badge')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Видео' }));
+    expect(player.playing).toBe(true);
+
+    const captured = log.capture();
+    await act(() => player.emit('statusChange', { status: 'error', error: { message: 'codec' } }));
+    expect(captured.lines).toEqual(['[VideoPlayer] Failed to initialize: codec']);
+    captured.stop();
+  });
+});

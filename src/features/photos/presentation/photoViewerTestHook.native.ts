@@ -1,0 +1,2 @@
+/** Only the browser build has the browser tests' hook. */
+export function installPhotoViewerTestHook(): void {}

@@ -1,0 +1,3 @@
+export { deltaSyncProvider } from './application/deltaSync';
+export { webSocketAutoConnectProvider } from './application/webSocketAutoConnect';
+export { webSocketConnectionStatusProvider, webSocketServiceProvider } from './application/webSocketProviders';
