@@ -4,4 +4,3 @@ export {
   invoicesDigestProvider,
   invoicesListProvider,
 } from './application/invoiceProviders';
-export { InvoicesScreen } from './presentation/InvoicesScreen';

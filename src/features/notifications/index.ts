@@ -1,2 +1,1 @@
 export { notificationsControllerProvider, unreadCountProvider } from './application/notificationProviders';
-export { NotificationsBellButton } from './presentation/NotificationsBellButton';

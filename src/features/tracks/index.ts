@@ -11,4 +11,3 @@ export {
   tracksSimpleListProvider,
   tracksWithoutAssemblyCountProvider,
 } from './application/trackProviders';
-export { TracksScreen } from './presentation/TracksScreen';

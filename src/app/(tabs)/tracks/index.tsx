@@ -1,1 +1,6 @@
-export { TracksScreen as default } from '@/features/tracks';
+import { useSignedInScreens } from '@/signedIn';
+
+export default function TracksRoute() {
+  const { TracksScreen } = useSignedInScreens();
+  return <TracksScreen />;
+}
