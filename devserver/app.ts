@@ -9,6 +9,9 @@ import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resour
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
 import { updateRoutes } from './resources/updates';
+import { invoiceRoutes } from './resources/invoices';
+import { catalogueRoutes } from './resources/catalogue';
+import { referralRoutes } from './resources/referral';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -65,6 +68,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   updateRoutes(app);
   clientRoutes(app, db);
   mediaRoutes(app);
+  invoiceRoutes(app, db);
+  catalogueRoutes(app, db);
+  referralRoutes(app, db);
   controlRoutes(app, server);
   socketRoutes(app, realtime, db);
 

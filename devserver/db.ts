@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
+import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
+import { seedReferrals, type ReferralSeed } from './seeds/referral';
+
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
 
 export interface Agent {
@@ -102,7 +106,10 @@ export interface ResetCheck {
   expiresAt: number;
 }
 
-export interface Db {
+export interface Db extends InvoiceData {
+  catalogue: Catalogue;
+  /** Referral standing per client id. */
+  referrals: Record<number, ReferralSeed>;
   clients: Client[];
   tokens: Map<string, number>;
   devices: Device[];
@@ -119,6 +126,9 @@ export function createDb(): Db {
   const tokens = new Map<string, number>();
   const digits = (s: string) => s.replace(/\D/g, '');
   return {
+    ...seedInvoiceData(),
+    catalogue: seedCatalogue(),
+    referrals: seedReferrals(),
     clients,
     tokens,
     devices: [],

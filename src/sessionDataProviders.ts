@@ -6,6 +6,7 @@ import {
   invoicesCountProvider,
   invoicesDigestProvider,
   invoicesListProvider,
+  paymentTgUsernameProvider,
 } from '@/features/invoices';
 import { notificationsControllerProvider, unreadCountProvider } from '@/features/notifications';
 import {
@@ -64,4 +65,5 @@ export const SESSION_DATA_PROVIDERS: readonly Invalidatable[] = [
   notificationsControllerProvider,
   unreadCountProvider,
   spAssembliesControllerProvider,
+  paymentTgUsernameProvider,
 ];

@@ -12,3 +12,11 @@ export function formatFixed(value: number, decimals: number): string {
   const fraction = String(scaled - whole * factor).padStart(decimals, '0');
   return `${sign}${whole}.${fraction}`;
 }
+
+/** `value` rounded to a whole number (halves away from zero), digits grouped in threes by a no-break space ("8 050"). */
+export function formatWholeGrouped(value: number): string {
+  const text = formatFixed(value, 0);
+  const sign = text.startsWith('-') ? '-' : '';
+  const digits = sign ? text.slice(1) : text;
+  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00A0');
+}

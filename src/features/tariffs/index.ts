@@ -1,1 +1,15 @@
-export { TariffsScreen } from './presentation/TariffsScreen';
+export { userTariffsProvider } from './application/userTariffsProvider';
+export { DEMO_TARIFFS } from './data/demoTariffs';
+export {
+  UserDeliveryTariff,
+  UserPackagingType,
+  UserPhotoCoefficient,
+  UserWeightTier,
+  type UserTariffsData,
+} from './domain/userTariffs';
+export {
+  TARIFFS_TUTORIAL_KEY,
+  TARIFFS_TUTORIAL_STEPS,
+  TariffsScreen,
+  TariffsTargets,
+} from './presentation/TariffsScreen';

@@ -1,7 +1,215 @@
-import { TabTitles } from '@/core/routing';
-import { EmptyState } from '@/core/ui';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-// Stands in the route table until this page is built.
+import { ErrorUtils } from '@/core/network/errorUtils';
+import { useAsync, useProviders, useWatch } from '@/core/state';
+import { useBrandPrimary } from '@/core/theme';
+import {
+  AppBottomSheet,
+  EmptyState,
+  ScrollToTopButton,
+  useAppLayout,
+  useScrollController,
+  type AppBottomSheetHandle,
+} from '@/core/ui';
+import { useAppLocale } from '@/core/utils/appLocale';
+import { log } from '@/core/utils/log';
+import { activeClientCodeProvider } from '@/features/clients';
+import { referralProvider } from '@/features/referral';
+
+import { invoicesListProvider, invoiceStatusesProvider } from '../application/invoiceProviders';
+import type { InvoiceItem, InvoiceStatus } from '../domain/invoiceItem';
+import { _Filters } from './InvoiceFilters';
+import { _InvoiceDetailSheet } from './InvoiceDetailSheet';
+import { _InvoiceTile } from './InvoiceTile';
+import { _applyFilters } from './invoiceRules';
+import { InvoicesTargets } from './invoicesTutorial';
+
+const NO_STATUSES: readonly InvoiceStatus[] = [];
+
+interface OpenDetail {
+  readonly invoice: InvoiceItem;
+  readonly pay: () => void;
+  readonly bonusBalance: number;
+  readonly maxBonusPercent: number;
+}
+
+/** The "Счета" tab: the invoices of the active client code with filter, search and the pay hand-off. */
 export function InvoicesScreen() {
-  return <EmptyState icon="receipt-long" title={TabTitles[3]} message="Раздел скоро появится" />;
+  const code = useWatch(activeClientCodeProvider);
+  if (code === undefined) {
+    return (
+      <EmptyState
+        icon="badge"
+        title="Выберите код клиента"
+        message="Чтобы увидеть счета, сначала выберите или добавьте код клиента."
+      />
+    );
+  }
+  return <InvoicesPage clientCode={code} />;
+}
+
+function InvoicesPage({ clientCode }: { clientCode: string }) {
+  const invoices = useAsync(invoicesListProvider(clientCode));
+  const statuses = useAsync(invoiceStatusesProvider);
+  const referral = useAsync(referralProvider);
+  const providers = useProviders();
+  const layout = useAppLayout();
+  const locale = useAppLocale();
+  const primary = useBrandPrimary();
+  const scroll = useScrollController();
+  const [selectedStatus, setSelectedStatus] = useState<string | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [detail, setDetail] = useState<OpenDetail | undefined>(undefined);
+  const detailSheet = useRef<AppBottomSheetHandle>(null);
+
+  const bonusBalance = referral.kind === 'data' ? referral.data.referralKgBalance : 0;
+  const maxBonusPercent = referral.kind === 'data' ? referral.data.maxBonusPercent : 0;
+
+  const onRefresh = useCallback(async () => {
+    log.debug('[Invoices] pull-to-refresh triggered');
+    setRefreshing(true);
+    try {
+      providers.invalidate(invoicesListProvider(clientCode));
+      providers.invalidate(invoiceStatusesProvider);
+      await providers.read(invoicesListProvider(clientCode).future);
+      log.debug('[Invoices] pull-to-refresh completed');
+    } catch {
+      // The list shows the error.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [clientCode, providers]);
+
+  const _openDetail = useCallback(
+    (invoice: InvoiceItem, pay: () => void) => {
+      setDetail({ invoice, pay, bonusBalance, maxBonusPercent });
+      detailSheet.current?.present();
+    },
+    [bonusBalance, maxBonusPercent],
+  );
+
+  const onDetailPay = useCallback(() => {
+    const pay = detail?.pay;
+    detailSheet.current?.dismiss();
+    if (pay) requestAnimationFrame(pay);
+  }, [detail]);
+
+  const onBonusApplied = useCallback(() => {
+    const code = providers.read(activeClientCodeProvider);
+    if (code) providers.invalidate(invoicesListProvider(code));
+    providers.invalidate(referralProvider);
+  }, [providers]);
+
+  const filtered = useMemo(
+    () => (invoices.kind === 'data' ? _applyFilters(invoices.data, selectedStatus, search) : []),
+    [invoices, search, selectedStatus],
+  );
+
+  const keys = useMemo(() => stableKeys(filtered), [filtered]);
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} tintColor={primary} />
+  );
+  const contentStyle = {
+    paddingHorizontal: 16,
+    paddingTop: 0.7 * layout.topBarTotalHeight + 16,
+    paddingBottom: layout.bottomScrollPadding + 16,
+    flexGrow: 1,
+  };
+
+  if (invoices.kind === 'loading') {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator color={primary} />
+      </View>
+    );
+  }
+
+  if (invoices.kind === 'error') {
+    const info = ErrorUtils.getErrorInfo(invoices.error);
+    return (
+      <ScrollView contentContainerStyle={contentStyle} refreshControl={refreshControl}>
+        <EmptyState icon={info.materialIcon} title={info.getTitle(locale)} message={info.getMessage(locale)} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => providers.invalidate(invoicesListProvider(clientCode))}
+          style={{ flexDirection: 'row', alignSelf: 'center', alignItems: 'center', padding: 12 }}
+        >
+          <MaterialIcons name="refresh" size={20} color={primary} />
+          <Text style={{ marginLeft: 6, color: primary, fontWeight: '700', fontSize: 15 }}>Повторить</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1 }}>
+      <ScrollView
+        testID={InvoicesTargets.list}
+        {...scroll.binding}
+        alwaysBounceVertical
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text
+          accessibilityRole="header"
+          style={{ fontSize: 28, fontWeight: '800', color: '#111111', marginBottom: 12 }}
+        >
+          Счета
+        </Text>
+        <_Filters
+          testID={InvoicesTargets.filters}
+          selectedStatus={selectedStatus}
+          statuses={statuses.kind === 'data' ? statuses.data : NO_STATUSES}
+          search={search}
+          onStatusChanged={setSelectedStatus}
+          onSearchChanged={setSearch}
+        />
+        {filtered.length === 0 ? (
+          <EmptyState
+            icon="receipt-long"
+            title="Ничего не найдено"
+            message="Попробуйте изменить фильтры или строку поиска."
+          />
+        ) : (
+          filtered.map((invoice, index) => (
+            <View key={keys[index]} style={{ marginTop: index === 0 ? 12 : 10 }}>
+              <_InvoiceTile
+                testID={index === 0 ? InvoicesTargets.firstTile : undefined}
+                invoice={invoice}
+                bonusBalance={bonusBalance}
+                onOpenDetail={_openDetail}
+              />
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <ScrollToTopButton controller={scroll} showOffset={300} />
+      <AppBottomSheet ref={detailSheet} scrollable onDismiss={() => setDetail(undefined)}>
+        {detail ? (
+          <_InvoiceDetailSheet
+            invoice={detail.invoice}
+            bonusBalance={detail.bonusBalance}
+            maxBonusPercent={detail.maxBonusPercent}
+            onPay={onDetailPay}
+            onBonusApplied={onBonusApplied}
+          />
+        ) : null}
+      </AppBottomSheet>
+    </View>
+  );
+}
+
+/** Row keys: the invoice id, with a counter for an id the server sent twice. */
+function stableKeys(invoices: readonly InvoiceItem[]): string[] {
+  const seen = new Map<string, number>();
+  return invoices.map((invoice) => {
+    const count = seen.get(invoice.id) ?? 0;
+    seen.set(invoice.id, count + 1);
+    return count === 0 ? invoice.id : `${invoice.id}#${count}`;
+  });
 }

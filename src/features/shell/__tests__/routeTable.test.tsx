@@ -268,9 +268,9 @@ describe('pushed pages', () => {
   it('resolve a push-and-wait once the pushed page is closed', async () => {
     await start('/tracks', signedIn);
     let closed = false;
-    act(() => void pushAndWait('/tariffs').then(() => (closed = true)));
+    act(() => void pushAndWait('/referral').then(() => (closed = true)));
     await act(async () => undefined);
-    expect(visibleTitle('Тарифы')).toBeTruthy();
+    expect(visibleTitle('Реферальная программа')).toBeTruthy();
     expect(closed).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await act(async () => jest.runOnlyPendingTimers());

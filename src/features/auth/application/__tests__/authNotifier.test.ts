@@ -233,6 +233,7 @@ describe('change of client', () => {
       'notificationsControllerProvider',
       'unreadCountProvider',
       'spAssembliesControllerProvider',
+      'paymentTgUsernameProvider',
     ]);
   });
 
@@ -266,6 +267,8 @@ describe('sign-out', () => {
     await restored();
     await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
     await eventually(() => expect(t.h.prefsBackend.items.has('device_id')).toBe(true));
+    // The topics follow the device registration; under load they can still be pending here.
+    await eventually(() => expect(t.h.push.topicCalls).toHaveLength(2));
     const deviceId = t.h.prefsBackend.items.get('device_id');
     t.h.push.topicCalls.length = 0;
 
