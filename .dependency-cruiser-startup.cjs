@@ -19,7 +19,8 @@ module.exports = {
           '^node_modules/(@gorhom/bottom-sheet|react-native-reanimated|react-native-gesture-handler|socket\\.io-client)/',
           '^src/signedInScreens\\.ts$',
           '^src/features/[^/]+/(screens|frame)\\.ts$',
-          '^src/features/(?!auth/|splash/|shell/presentation/(RootNavigator|BranchStack|hideInactiveTabs))[^/]+/presentation/(?!open|.*TestHook)',
+          // Components of the signed-in features (their helpers in .ts files may be shared).
+          '^src/features/(?!auth/|splash/|shell/presentation/(RootNavigator|BranchStack)\\.tsx$)[^/]+/presentation/.+\\.tsx$',
           '^src/core/ui/(sheets|AppBottomSheet|SheetTextInput)',
         ],
       },

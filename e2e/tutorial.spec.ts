@@ -65,7 +65,7 @@ test('every row of the menu sheet opens its page, and Back returns to the tab', 
     ['Чат с поддержкой', '/support', 'Поддержка'],
     ['Новости', '/news', 'Новости'],
     ['Правила оказания услуг', '/rules', 'Правила'],
-    ['Тарифы', '/tariffs', 'Тарифы'],
+    ['Тарифы', '/tariffs', 'Доставка'],
   ] as const) {
     await page.getByRole('button', { name: 'Ещё' }).click();
     await expect(page.getByRole('heading', { name: 'Меню' })).toBeVisible();

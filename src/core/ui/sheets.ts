@@ -1,10 +1,4 @@
 // The bottom sheets. They bring the sheet library with its animation and gesture libraries, so they have
 // an entry of their own: the main barrel stays light enough for the sign-in pages.
-export {
-  AppBottomSheet,
-  AppSheetHost,
-  useCurrentSheet,
-  type AppBottomSheetHandle,
-  type AppBottomSheetProps,
-} from './AppBottomSheet';
+export { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle, type AppBottomSheetProps } from './AppBottomSheet';
 export { SheetTextInput } from './SheetTextInput';

@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { useRouteLifetime } from '@/core/routing';
 import { AppBackground } from '@/core/ui';
 
 import { AppFloatingTopBar } from './AppFloatingTopBar';
 import { PageArea } from './PageArea';
+import { SignedInFrame } from './SignedInFrame';
 
 export interface AppScaffoldProps {
   /** The page's name; not shown. */
@@ -21,11 +21,11 @@ export interface AppScaffoldProps {
 export function AppScaffold({ title, children, showBack = true, showSearch = true }: AppScaffoldProps) {
   useRouteLifetime(usePathname());
   return (
-    <View style={{ flex: 1 }}>
+    <SignedInFrame>
       <StatusBar style="dark" />
       <AppBackground />
       <PageArea>{children}</PageArea>
       <AppFloatingTopBar title={title} showBack={showBack} showSearch={showSearch} />
-    </View>
+    </SignedInFrame>
   );
 }

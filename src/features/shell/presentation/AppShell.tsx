@@ -11,21 +11,14 @@ import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { tabTitle } from '@/core/routing';
 import { useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
-import {
-  AppBackground,
-  AppBottomSheet,
-  AppLayout,
-  BarMetrics,
-  boxShadow,
-  SheetRegistry,
-  type AppBottomSheetHandle,
-  type IconName,
-} from '@/core/ui';
+import { AppBackground, AppLayout, BarMetrics, boxShadow, SheetRegistry, type IconName } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { MoreSheet } from '@/features/more';
 
 import { bottomNavVisibleProvider } from '../application/bottomNavVisible';
 import { AppFloatingTopBar } from './AppFloatingTopBar';
 import { PageArea } from './PageArea';
+import { SignedInFrame } from './SignedInFrame';
 
 /** The five branches in bar order: their route in src/app/(tabs), bar icon and (unshown) label. */
 const BRANCHES: readonly { route: string; icon: IconName; label: string }[] = [
@@ -280,7 +273,7 @@ function TabPage({
 /** The tab shell: five branches, each with its own stack, under the floating top and bottom bars. */
 export function AppShell() {
   return (
-    <View style={{ flex: 1 }}>
+    <SignedInFrame>
       <StatusBar style="dark" />
       <AppBackground />
       <Tabs
@@ -296,6 +289,6 @@ export function AppShell() {
           <Tabs.Screen key={branch.route} name={branch.route} options={{ title: branch.label }} />
         ))}
       </Tabs>
-    </View>
+    </SignedInFrame>
   );
 }
