@@ -20,7 +20,7 @@ module.exports = {
           '^src/signedInScreens\\.ts$',
           '^src/features/[^/]+/(screens|frame)\\.ts$',
           // Components of the signed-in features (their helpers in .ts files may be shared).
-          '^src/features/(?!auth/|splash/|shell/presentation/(RootNavigator|BranchStack)\\.tsx$)[^/]+/presentation/.+\\.tsx$',
+          '^src/features/(?!auth/|splash/|shell/presentation/(RootNavigator|BranchStack|PageLoadBoundary)\\.tsx$)[^/]+/presentation/.+\\.tsx$',
           '^src/core/ui/(sheets|AppBottomSheet|SheetTextInput)',
         ],
       },

@@ -37,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single', favicon: './assets/images/favicon.png' },
     plugins: [
-      'expo-router',
+      // The router's generated "/_sitemap" lists the app's files and SDK: development builds only.
+      ['expo-router', { sitemap: process.env.NODE_ENV !== 'production' }],
       'expo-secure-store',
       'expo-localization',
       'expo-video',

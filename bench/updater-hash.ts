@@ -1,5 +1,6 @@
-// SHA-256 of a 50 MB package as the updater computes it (pieces read from the file, hashed in
-// JavaScript), next to Node's own native SHA-256 of the same file. The file is made in a temp folder.
+// SHA-256 of a 50 MB package as the updater's JavaScript digest computes it (pieces read from the file;
+// the web target and the tests use it, the phone hashes in the native installer module instead), next to
+// Node's own native SHA-256 of the same file. The file is made in a temp folder.
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import os from 'node:os';

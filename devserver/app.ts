@@ -3,14 +3,19 @@ import type { Server } from 'socket.io';
 
 import { createDb, type Db } from './db';
 import { Faults, type Fault } from './faults';
+import { assemblyRoutes } from './resources/assemblies';
+import { catalogueRoutes } from './resources/catalogue';
+import { acceptMultipart, type FormPart } from './multipart';
+import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
 import { sessionRoutes } from './resources/session';
+import { statusRoutes } from './resources/statuses';
+import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
 import { invoiceRoutes } from './resources/invoices';
-import { catalogueRoutes } from './resources/catalogue';
 import { referralRoutes } from './resources/referral';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
@@ -61,17 +66,24 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('onRequest', faults.hook);
+  acceptEmptyJsonBodies(app);
+  acceptMultipart(app);
 
   sessionRoutes(app, db);
   registrationRoutes(app, db);
   passwordResetRoutes(app, db);
   updateRoutes(app);
   clientRoutes(app, db);
+  chatRoutes(app, db, server.io);
   mediaRoutes(app);
+  trackRoutes(app, db);
+  assemblyRoutes(app, db);
   invoiceRoutes(app, db);
   catalogueRoutes(app, db);
   referralRoutes(app, db);
+  statusRoutes(app, db);
   controlRoutes(app, server);
+  trackControlRoutes(app, db);
   socketRoutes(app, realtime, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
@@ -79,9 +91,35 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   return server;
 }
 
+/**
+ * Node's HTTP adapter of axios keeps "Content-Type: application/json" on a DELETE without a body, which the
+ * phone and browser adapters drop; an empty JSON body is read as no body instead of being refused.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('Invalid JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
 /** Hooks for tests: inject faults, expire tokens, drop sockets, start afresh. Not part of the app's contract. */
 function controlRoutes(app: FastifyInstance, server: DevServer): void {
   app.get('/__devserver/health', async () => ({ ok: true }));
+  // What a multipart form carried, as the stand-in parsed it.
+  app.post<{ Body: FormPart[] }>('/__devserver/form-echo', async (request) => ({
+    contentType: request.headers['content-type'],
+    parts: (Array.isArray(request.body) ? request.body : []).map((p) => ({
+      name: p.name,
+      filename: p.filename,
+      contentType: p.contentType,
+      text: p.data.toString('utf8'),
+    })),
+  }));
   app.post<{ Body: Fault }>('/__devserver/faults', async (request) => {
     server.faults.add(request.body);
     return { ok: true };

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
+import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
+import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
 
@@ -119,12 +121,26 @@ export interface Db extends InvoiceData {
   clientByLogin(login: string): Client | undefined;
   /** Makes every token of the client (or all tokens) answer 401 from now on. */
   expireTokens(clientId?: number): number;
+  /** Parcels and assemblies of every client code; arrays are changed in place only. */
+  parcels: StoredParcel[];
+  assemblies: StoredAssembly[];
+  nextId(): number;
+  /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
+  seedParcels(clientCode: string, count: number): void;
+  chats: ChatStore;
 }
 
 export function createDb(): Db {
   const clients = seedClients();
   const tokens = new Map<string, number>();
   const digits = (s: string) => s.replace(/\D/g, '');
+  let lastId = 1000;
+  const parcels: StoredParcel[] = [];
+  const assemblies: StoredAssembly[] = [];
+  const store = { parcels, assemblies, nextId: () => ++lastId };
+  // The demo client's first code (in list order) is the rich one; the second client has a few parcels of its own.
+  seedRichCode(store, 'KV-100', 120);
+  parcels.push(...makeParcels(store, 'KV-12', 6), ...makeParcels(store, 'PC-5', 5));
   return {
     ...seedInvoiceData(),
     catalogue: seedCatalogue(),
@@ -133,6 +149,16 @@ export function createDb(): Db {
     tokens,
     devices: [],
     resetChecks: [],
+    parcels,
+    assemblies,
+    nextId: store.nextId,
+    seedParcels(clientCode, count) {
+      for (let i = parcels.length - 1; i >= 0; i--) if (parcels[i].clientCode === clientCode) parcels.splice(i, 1);
+      for (let i = assemblies.length - 1; i >= 0; i--) {
+        if (assemblies[i].clientCode === clientCode) assemblies.splice(i, 1);
+      }
+      for (const parcel of makeParcels(store, clientCode, count)) parcels.push(parcel);
+    },
     issueToken(clientId) {
       const token = randomBytes(24).toString('hex');
       tokens.set(token, clientId);
@@ -159,6 +185,7 @@ export function createDb(): Db {
       }
       return count;
     },
+    chats: seedChats(),
   };
 }
 

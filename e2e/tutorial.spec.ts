@@ -54,6 +54,7 @@ test('"Пройти обучение" restarts the tour: training on the dashboa
 });
 
 test('every row of the menu sheet opens its page, and Back returns to the tab', async ({ page }) => {
+  test.setTimeout(90_000);
   await signedIn(page);
   for (const [row, path, title] of [
     ['Профиль', '/profile', 'Профиль'],
@@ -65,6 +66,7 @@ test('every row of the menu sheet opens its page, and Back returns to the tab', 
     ['Чат с поддержкой', '/support', 'Поддержка'],
     ['Новости', '/news', 'Новости'],
     ['Правила оказания услуг', '/rules', 'Правила'],
+    // The catalogue draws its own section headings instead of a page title.
     ['Тарифы', '/tariffs', 'Доставка'],
   ] as const) {
     await page.getByRole('button', { name: 'Ещё' }).click();

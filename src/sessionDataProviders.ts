@@ -9,6 +9,7 @@ import {
   paymentTgUsernameProvider,
 } from '@/features/invoices';
 import { notificationsControllerProvider, unreadCountProvider } from '@/features/notifications';
+import { paymentChatControllerProvider } from '@/features/payment_chat';
 import {
   photosByDateProvider,
   photosDaysProvider,
@@ -18,6 +19,7 @@ import {
 } from '@/features/photos';
 import { clientProfileProvider, clientStatsProvider } from '@/features/profile';
 import { spAssembliesControllerProvider } from '@/features/sp_finance';
+import { chatControllerProvider } from '@/features/support';
 import {
   assembliesCountProvider,
   assembliesDigestProvider,
@@ -34,7 +36,7 @@ import {
 
 /**
  * Everything that belongs to one client, in the order a change of client resets it
- * (families with all their members). Chats, purchase blanks, referral, news, rules and the tariff
+ * (families with all their members). Purchase blanks, referral, news, rules and the tariff
  * catalogue are not per-session data and stay.
  */
 export const SESSION_DATA_PROVIDERS: readonly Invalidatable[] = [
@@ -66,4 +68,7 @@ export const SESSION_DATA_PROVIDERS: readonly Invalidatable[] = [
   unreadCountProvider,
   spAssembliesControllerProvider,
   paymentTgUsernameProvider,
+  // The chats hold one client's messages and uploads: a change of client must not carry them over.
+  chatControllerProvider,
+  paymentChatControllerProvider,
 ];

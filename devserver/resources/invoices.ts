@@ -36,12 +36,6 @@ export function invoiceRoutes(app: FastifyInstance, db: Db): void {
     return row ? { data: row.json } : reply.code(404).send({ error: 'Счёт не найден' });
   });
 
-  app.get<{ Querystring: { type?: string } }>('/api/statuses', async (request, reply) => {
-    const client = requireClient(db, request, reply);
-    if (!client) return reply;
-    return { data: request.query.type === 'invoice' ? db.invoiceStatuses : [] };
-  });
-
   app.get('/api/client/payment-tg-config', async (request, reply) => {
     const client = requireClient(db, request, reply);
     if (!client) return reply;

@@ -95,10 +95,10 @@ export function seedCatalogue(): Catalogue {
       },
     ],
     packagings: [
-      { id: 1, nameRu: 'Мешок', name: 'Bag', baseCost: 1.5, isActive: true },
-      { id: 2, nameRu: 'Коробка', name: 'Box', baseCost: 2.5, isActive: true },
-      { id: 3, nameRu: 'Деревянная обрешётка', name: 'Crate', baseCost: 12, isActive: true },
-      { id: 4, nameRu: 'Паллета', name: 'Pallet', baseCost: 20, isActive: false },
+      { id: 1, nameRu: 'Мешок', name: 'Мешок', baseCost: 1.5, isActive: true },
+      { id: 2, nameRu: 'Коробка', name: 'Коробка', baseCost: 2.5, isActive: true },
+      { id: 3, nameRu: 'Деревянная обрешётка', name: null, baseCost: 12, isActive: true },
+      { id: 4, nameRu: 'Паллета', name: 'Паллета', baseCost: 20, isActive: false },
     ],
     photoReportCoefficients: [
       { id: 1, minPercent: 0, maxPercent: 50, coefficient: 1.05, isActive: true },

@@ -10,12 +10,14 @@ import {
 import { PrefKeys } from '../persistence/prefKeys';
 import type { PreferencesStore } from '../persistence/preferences';
 import { preferencesStoreProvider } from '../persistence/providers';
-import { secureStoreProvider } from '../platform/providers';
+import { createBlobFormFileParts, type FormFileParts } from '../platform/formFileParts';
+import { formFilePartsProvider, secureStoreProvider } from '../platform/providers';
 import type { SecureStore } from '../platform/secureStore';
 import { provider } from '../state';
 import { log } from '../utils/log';
 import { withTimeLimit } from '../utils/timeLimit';
 import { ApiConfig } from './apiConfig';
+import { MultipartForm } from './multipartForm';
 
 const TOKEN_KEY = 'auth_token';
 const SECURE_STORE_LIMIT_MS = 5_000;
@@ -25,6 +27,12 @@ const REQUEST_TIMEOUT_MS = 30_000;
 /** A request's config as the hooks see it: it records whether the request hook attached a bearer token. */
 export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   sent_auth_token?: boolean;
+  /** The token generation when the request went out: a 401 speaks for that session only. */
+  token_generation?: number;
+}
+
+function isForm(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 function pathOf(config: InternalAxiosRequestConfig | undefined): string {
@@ -55,6 +63,7 @@ export class ApiClient {
   constructor(
     private readonly _secureStorage: SecureStore,
     private readonly _preferences: PreferencesStore,
+    private readonly _formFileParts: FormFileParts = createBlobFormFileParts(),
   ) {
     this._httpClient = create({
       baseURL: ApiConfig.baseUrl,
@@ -70,9 +79,21 @@ export class ApiClient {
     return this._httpClient.get<T>(path, { params: queryParameters });
   }
 
-  /** `data`: a value sent as JSON, or a multipart form; `options`: per-request axios options. */
+  /** `data`: a value sent as JSON, or a `MultipartForm`; `options`: per-request axios options. */
   post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this._httpClient.post<T>(path, data, options);
+    if (!(data instanceof MultipartForm)) return this._httpClient.post<T>(path, data, options);
+    // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
+    return this._httpClient.post<T>(path, this._formData(data), {
+      ...options,
+      headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  private _formData(form: MultipartForm): FormData {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(form.fields)) body.append(name, value);
+    for (const [name, file] of Object.entries(form.files)) this._formFileParts.append(body, name, file);
+    return body;
   }
 
   put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
@@ -218,6 +239,10 @@ export class ApiClient {
         const attached = typeof bearer === 'string' && bearer !== '';
         if (attached) config.headers.set('Authorization', `Bearer ${bearer}`);
         (config as ApiRequestConfig).sent_auth_token = attached;
+        (config as ApiRequestConfig).token_generation = ApiClient._tokenGeneration;
+        // The JSON default would make axios serialise a form; with this type it passes the form on and the
+        // platform writes the multipart type with its boundary.
+        if (isForm(config.data)) config.headers.setContentType('multipart/form-data');
         return config;
       },
       onError: (error) => {
@@ -231,7 +256,8 @@ export class ApiClient {
           if (
             status === 401 &&
             !path.includes('/login') &&
-            (config?.sent_auth_token === true || ApiClient._hasAuthorizationHeader(config))
+            (config?.sent_auth_token === true || ApiClient._hasAuthorizationHeader(config)) &&
+            ApiClient._isCurrentSession(config)
           ) {
             this._scheduleUnauthorizedCallback();
           }
@@ -239,6 +265,12 @@ export class ApiClient {
         return Promise.reject(error);
       },
     };
+  }
+
+  // A late 401 to a request of an earlier session (its token since cleared or replaced) must not sign out
+  // the client who is signed in now; nor may a second 401 of a session that is already being signed out.
+  private static _isCurrentSession(config: ApiRequestConfig | undefined): boolean {
+    return config?.token_generation === ApiClient._tokenGeneration;
   }
 
   private static _hasAuthorizationHeader(config: InternalAxiosRequestConfig | undefined): boolean {
@@ -286,6 +318,7 @@ export class ApiClient {
 
 /** The one REST client; made at its first read and kept for the run. */
 export const apiClientProvider = provider(
-  (ref) => new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider)),
+  (ref) =>
+    new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider), ref.read(formFilePartsProvider)),
   { name: 'apiClientProvider' },
 );

@@ -11,6 +11,7 @@ export const PrefKeys = {
   userDomain: prefKey('user_domain', 'string'),
   clientId: prefKey('client_id', 'int'),
   clientName: prefKey('client_name', 'string'),
+  /** Older plain copy of the user record: never written; moved into the encrypted store at restore, removed when signed out. */
   clientData: prefKey('client_data', 'string'),
   /** Older plain copy of the token: never written; read as a fallback, removed at sign-out (REST client). */
   legacyAuthToken: prefKey('auth_token', 'string'),

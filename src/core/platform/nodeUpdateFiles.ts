@@ -4,6 +4,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DIGEST_CHUNK_BYTES, sha256OfChunks } from './chunkDigest';
 import {
   UpdateTransferCancelled,
   UpdateTransferError,
@@ -86,6 +87,13 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+async function* readChunks(file: string, chunkSize: number): AsyncIterable<Uint8Array> {
+  for await (const chunk of createReadStream(file, { highWaterMark: chunkSize })) {
+    const bytes = chunk as Buffer;
+    yield new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
+  }
+}
+
 export function createNodeUpdateFiles(cacheDirectory: string): UpdateFiles {
   return {
     cacheDirectory: cacheDirectory.replace(/\/+$/, ''),
@@ -110,12 +118,9 @@ export function createNodeUpdateFiles(cacheDirectory: string): UpdateFiles {
     async rename(from, to) {
       await fs.rename(from, to);
     },
-    async *readChunks(file, chunkSize) {
-      for await (const chunk of createReadStream(file, { highWaterMark: chunkSize })) {
-        const bytes = chunk as Buffer;
-        yield new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
-      }
-    },
+    readChunks,
+    // The phone hashes natively; here the JavaScript digest is the one under test.
+    sha256Hex: (file) => sha256OfChunks(readChunks(file, DIGEST_CHUNK_BYTES)),
     download,
   };
 }

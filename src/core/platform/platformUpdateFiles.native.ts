@@ -1,5 +1,7 @@
 import { Directory, DownloadTask, File, FileMode, Paths } from 'expo-file-system';
 
+import { KestravaUserUpdate } from '../../../modules/kestrava-user-update';
+
 import {
   UpdateTransferCancelled,
   UpdateTransferError,
@@ -101,6 +103,11 @@ export function createPlatformUpdateFiles(): UpdateFiles {
       } finally {
         handle.close();
       }
+    },
+    // Native: hashing a large package in Hermes would keep the JS thread busy for seconds.
+    async sha256Hex(path) {
+      if (!KestravaUserUpdate) throw new Error('The installer module is missing from this build');
+      return KestravaUserUpdate.sha256File(path);
     },
     download,
   };

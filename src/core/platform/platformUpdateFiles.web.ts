@@ -22,6 +22,9 @@ export function createPlatformUpdateFiles(): UpdateFiles {
     async *readChunks() {
       throw new Error(UNAVAILABLE);
     },
+    async sha256Hex() {
+      throw new Error(UNAVAILABLE);
+    },
     async download() {
       log.debug('[UpdateService] Package downloads are not available on web');
       throw new UpdateTransferError(UNAVAILABLE);

@@ -33,6 +33,8 @@ export interface UpdateFiles {
   rename(from: string, to: string): Promise<void>;
   /** The file's bytes in pieces of at most `chunkSize`, never the whole file at once. */
   readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
+  /** Lower-case hexadecimal SHA-256 of the whole file, read in pieces. */
+  sha256Hex(path: string): Promise<string>;
   /**
    * GET `url` into `path`. A 206 answer to a resumed request is appended after `offset`; a 200 answer
    * rewrites the file from its start. Fails with `UpdateTransferError` (any other status, a broken

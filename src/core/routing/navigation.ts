@@ -12,7 +12,10 @@ export function goBackOrHome(): void {
 
 /** The dashboard tab, with every page pushed above the tabs closed. */
 export function goHome(): void {
+  // Popping to "/" closes the pages on the root stack, but the tab navigator ignores it when the shell
+  // is on top already (a tab page, or a page pushed inside a tab); navigating then switches the tab.
   router.dismissTo(HOME_PATH);
+  router.navigate(HOME_PATH);
 }
 
 /** The global track search, on top of the current page. */

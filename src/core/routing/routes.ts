@@ -56,6 +56,7 @@ export const RouteTitles = {
   spTrack: 'Редактирование трека',
   purchaseBlanks: 'Выкуп по бланку',
   purchaseBlank: (id: number | string) => `Бланк #${id}`,
+  notFound: 'Страница не найдена',
 } as const;
 
 /** The five tab pages in bar order, with the titles the shell gives its top bar. */

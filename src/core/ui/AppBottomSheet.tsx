@@ -88,7 +88,7 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
     [dismiss],
   );
 
-  useEffect(() => (open ? SheetRegistry.opened() : undefined), [open]);
+  useEffect(() => (open ? SheetRegistry.opened(dismiss) : undefined), [open, dismiss]);
 
   const handleDismiss = useCallback(() => {
     shown.current = false;

@@ -1,6 +1,6 @@
-import { BlurView } from 'expo-blur';
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { createContext, useContext, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { cssColor, withOpacity, type Argb } from '../theme';
 import { boxShadow, type Shadow } from './shadow';
@@ -30,9 +30,24 @@ export const standardGlass = {
   borderRadius: 999,
 } as const satisfies Omit<GlassSurfaceProps, 'children'>;
 
+// Android blurs only what a target view holds, and a blur view must lie outside its own target: the
+// frame wraps the page in a backdrop and hands it to the glass of the bars above it.
+const BackdropContext = createContext<RefObject<View | null> | undefined>(undefined);
+
+/** The page content that the glass surfaces of `GlassBackdropScope` blur. */
+export function GlassBackdrop({ targetRef, ...props }: ViewProps & { targetRef: RefObject<View | null> }) {
+  return <BlurTargetView ref={targetRef} {...props} />;
+}
+
+/** Glass surfaces below this blur `target` (a `GlassBackdrop` that does not contain them). */
+export function GlassBackdropScope({ target, children }: { target: RefObject<View | null>; children?: ReactNode }) {
+  return <BackdropContext.Provider value={target}>{children}</BackdropContext.Provider>;
+}
+
 /** A frosted panel: whatever lies behind it is blurred, then tinted with `color`. */
 export function GlassSurface(props: GlassSurfaceProps) {
   const { borderRadius, border } = props;
+  const backdrop = useContext(BackdropContext);
   return (
     <View
       style={[
@@ -42,8 +57,15 @@ export function GlassSurface(props: GlassSurfaceProps) {
       ]}
     >
       <View style={{ borderRadius, overflow: 'hidden' }}>
-        {/* Strongest blur the view offers; the browser draws it with backdrop-filter. */}
-        <BlurView intensity={100} tint="default" style={StyleSheet.absoluteFill} />
+        {/* Strongest blur the view offers; the browser draws it with backdrop-filter. Android blurs from
+            SDK 31 on and shows the tint alone on older devices or without a backdrop. */}
+        <BlurView
+          intensity={100}
+          tint="default"
+          blurTarget={backdrop}
+          blurMethod={backdrop ? 'dimezisBlurViewSdk31Plus' : 'none'}
+          style={StyleSheet.absoluteFill}
+        />
         <View
           style={[
             {

@@ -1,9 +1,17 @@
 export { AppBackground } from './AppBackground';
+export { AppButton, type AppButtonProps, type AppButtonVariant } from './AppButton';
 export { AppLayout, BarMetrics, useAppLayout, type AppLayoutHeights } from './appLayout';
 export { DemoModeBanner } from './DemoModeBanner';
 export { DismissKeyboardArea } from './DismissKeyboardArea';
 export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
-export { GlassSurface, standardGlass, type GlassBorder, type GlassSurfaceProps } from './GlassSurface';
+export {
+  GlassBackdrop,
+  GlassBackdropScope,
+  GlassSurface,
+  standardGlass,
+  type GlassBorder,
+  type GlassSurfaceProps,
+} from './GlassSurface';
 export { ScrollController, useScrollController, type ScrollBinding, type Scrollable } from './scrollController';
 export { ScrollToTopButton, type ScrollToTopButtonProps } from './ScrollToTopButton';
 export { BarIconButton, type BarIconButtonProps } from './BarIconButton';

@@ -66,3 +66,43 @@ export function textOf(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+// Lenient readers for records whose server sends loosely typed values.
+
+/** The text form of the value under `key`; undefined when absent or null. */
+export function optTextForm(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  return value == null ? undefined : textOf(value);
+}
+
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INT_TEXT = /^[+-]?\d+$/;
+
+/** A real number written as text ("12.5", " 7 "); undefined when it is not one. */
+export function parseRealText(text: string): number | undefined {
+  const trimmed = text.trim();
+  return REAL_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A whole number written as text ("15", "-3"); undefined when it is not one. */
+export function parseIntText(text: string): number | undefined {
+  const trimmed = text.trim();
+  return INT_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A JSON number, or a text that reads as one; undefined for anything else. */
+export function optRealLoose(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseRealText(value);
+  return undefined;
+}
+
+/** A list whose every element must be an object; empty when absent or null. */
+export function optMapList(map: JsonMap, key: string): JsonMap[] {
+  const list = optList(map, key) ?? [];
+  for (const item of list) {
+    if (!isJsonMap(item)) throw new JsonFormatError(`"${key}" must hold objects only`);
+  }
+  return list as JsonMap[];
+}

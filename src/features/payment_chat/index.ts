@@ -1,1 +1,6 @@
-export { PaymentChatScreen, type PaymentChatScreenProps } from './presentation/PaymentChatScreen';
+export {
+  isPaymentChatScreenOpenProvider,
+  paymentChatControllerProvider,
+  type PaymentChatController,
+} from './application/paymentChatController';
+export type { PaymentChatState } from './application/paymentChatState';

@@ -266,6 +266,68 @@ describe('the 401 rule', () => {
   });
 });
 
+describe('the 401 rule across sessions', () => {
+  /** A client whose sign-out, like the session holder's, clears the token; counts the sign-outs. */
+  function signingOutClient() {
+    const made = makeClient({ secure: createMemorySecureStore({ auth_token: 'tok-A' }) });
+    const counter = { signOuts: 0 };
+    made.client.onUnauthorized = () => {
+      counter.signOuts++;
+      return made.client.clearToken();
+    };
+    return { ...made, counter };
+  }
+
+  it.each([
+    {
+      label: 'a 401 with the current token signs out once',
+      run: async (client: ApiClient) => {
+        await failureOf(client.get('/tracks', { status: 401 }));
+      },
+      signOuts: 1,
+    },
+    {
+      label: "a late 401 to an earlier session's request signs out nobody",
+      run: async (client: ApiClient) => {
+        const late = failureOf(client.get('/tracks', { status: 401, delay: 150 }));
+        await flush();
+        // A signs out by other means and B signs in while A's request is held.
+        await client.clearToken();
+        await client.setToken('tok-B');
+        await late;
+      },
+      signOuts: 0,
+    },
+    {
+      label: 'two 401s of one session some time apart sign out once',
+      run: async (client: ApiClient) => {
+        const second = failureOf(client.get('/invoices', { status: 401, delay: 300 }));
+        await failureOf(client.get('/tracks', { status: 401 }));
+        await second;
+      },
+      signOuts: 1,
+    },
+  ])('$label', async ({ run, signOuts }) => {
+    const { client, counter } = signingOutClient();
+    await run(client);
+    await flush();
+    await flush();
+    expect(counter.signOuts).toBe(signOuts);
+  });
+
+  it("a 401 of B's own request after a late one of A's still signs B out", async () => {
+    const { client, counter } = signingOutClient();
+    const late = failureOf(client.get('/tracks', { status: 401, delay: 100 }));
+    await flush();
+    await client.clearToken();
+    await client.setToken('tok-B');
+    await late;
+    await failureOf(client.get('/tracks', { status: 401 }));
+    await flush();
+    expect(counter.signOuts).toBe(1);
+  });
+});
+
 describe('token memory', () => {
   it('with no token anywhere, answers absent and reads the stores again on the next call', async () => {
     const { store, counter } = countingSecureStore();

@@ -10,7 +10,8 @@ export interface SeenRequest {
 
 /**
  * A tiny HTTP server on 127.0.0.1 for client tests:
- * a query "status=<code>" answers that status with {"error": …}; the path "/api/hang" never answers;
+ * a query "status=<code>" answers that status with {"error": …}; "delay=<ms>" holds the answer that long;
+ * the path "/api/hang" never answers;
  * everything else echoes what it received. Every request is recorded.
  */
 export async function startLoopbackServer(): Promise<{
@@ -28,13 +29,16 @@ export async function startLoopbackServer(): Promise<{
       const url = new URL(seen.url, 'http://loopback');
       if (url.pathname === '/api/hang') return;
       const status = url.searchParams.get('status');
-      res.setHeader('Content-Type', 'application/json');
-      if (status && /^\d{3}$/.test(status)) {
-        res.statusCode = Number(status);
-        res.end(JSON.stringify({ error: `status ${status}` }));
-        return;
-      }
-      res.end(JSON.stringify({ method: seen.method, url: seen.url, headers: seen.headers }));
+      const answer = () => {
+        res.setHeader('Content-Type', 'application/json');
+        if (status && /^\d{3}$/.test(status)) {
+          res.statusCode = Number(status);
+          res.end(JSON.stringify({ error: `status ${status}` }));
+          return;
+        }
+        res.end(JSON.stringify({ method: seen.method, url: seen.url, headers: seen.headers }));
+      };
+      setTimeout(answer, Number(url.searchParams.get('delay') ?? 0));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,13 +1,71 @@
+import { apiClientProvider, type ApiClient } from '../../network/apiClient';
 import { provider } from '../../state';
 import { log } from '../../utils/log';
 
-/** Tells the server which chat is open. Until the chats land there is no presence to clear. */
+/** The client's two chats; the value is what the server is sent. */
+export enum ChatType {
+  support = 'support',
+  payment = 'payment',
+}
+
+const PATH = '/client/chat-presence';
+const HEARTBEAT_MS = 120_000;
+
+/**
+ * Tells the server over REST which chat is on screen: an announcement on opening, repeated every
+ * 120 s while the chat stays open, a closing, and a clear-all when the app goes to the background.
+ * Never fails towards its callers.
+ */
 export class ChatPresenceService {
+  private _heartbeat: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly _api: Pick<ApiClient, 'put' | 'delete'>) {}
+
+  async openChat(chatType: ChatType, conversationId: number | undefined): Promise<void> {
+    const body = { chatType, conversationId: conversationId ?? null, isOpen: true };
+    try {
+      await this._api.put(PATH, body);
+      log.debug(`[ChatPresence] Opened ${chatType} chat (conversation: ${conversationId ?? null})`);
+    } catch (error) {
+      // A heartbeat already running, for whichever chat, keeps running.
+      log.debug(`[ChatPresence] Error opening chat: ${log.error(error)}`);
+      return;
+    }
+    this._stopHeartbeat();
+    this._heartbeat = setInterval(() => {
+      this._api.put(PATH, body).then(
+        () => log.debug(`[ChatPresence] Heartbeat sent for ${chatType} chat`),
+        (error: unknown) => log.debug(`[ChatPresence] Heartbeat error: ${log.error(error)}`),
+      );
+    }, HEARTBEAT_MS);
+  }
+
+  async closeChat(chatType: ChatType): Promise<void> {
+    this._stopHeartbeat();
+    try {
+      await this._api.put(PATH, { chatType, isOpen: false });
+      log.debug(`[ChatPresence] Closed ${chatType} chat`);
+    } catch (error) {
+      log.debug(`[ChatPresence] Error closing chat: ${log.error(error)}`);
+    }
+  }
+
   async onAppPaused(): Promise<void> {
-    log.debug('[ChatPresence] App paused - no chat presence in this build');
+    this._stopHeartbeat();
+    try {
+      await this._api.delete(PATH);
+      log.debug('[ChatPresence] App paused - cleared all presence');
+    } catch (error) {
+      log.debug(`[ChatPresence] Error clearing presence on pause: ${log.error(error)}`);
+    }
+  }
+
+  private _stopHeartbeat(): void {
+    if (this._heartbeat !== undefined) clearInterval(this._heartbeat);
+    this._heartbeat = undefined;
   }
 }
 
-export const chatPresenceServiceProvider = provider(() => new ChatPresenceService(), {
+export const chatPresenceServiceProvider = provider((ref) => new ChatPresenceService(ref.read(apiClientProvider)), {
   name: 'chatPresenceServiceProvider',
 });

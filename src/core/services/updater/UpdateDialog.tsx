@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UpdateTransferCancelled, UpdateTransferError } from '../../platform/updateFiles';
+import { AppButton } from '../../ui/AppButton';
 import { useBrandGradient, useBrandPrimary } from '../../theme';
 import { log } from '../../utils/log';
 import { formatFixed } from '../../utils/numberFormat';
@@ -176,68 +177,41 @@ export function UpdateDialog({ info, env, locale, onClose }: UpdateDialogProps) 
                   ? t('Загрузка...', '下载中...')
                   : `${_formatBytes(received)} / ${_formatBytes(expected)}  (${percent}%)`}
               </Text>
-              <TextButton label={t('Отмена', '取消')} color={primary} onPress={cancel} />
+              <AppButton variant="text" label={t('Отмена', '取消')} onPress={cancel} style={styles.textButton} />
             </View>
           )}
           {!downloading && error !== undefined && (
             <>
               <Text style={styles.error}>{error}</Text>
-              <FilledButton label={t('Повторить', '重试')} color={primary} onPress={_startDownload} />
+              <AppButton label={t('Повторить', '重试')} onPress={_startDownload} style={styles.button} />
             </>
           )}
           {idle && (
             <View style={styles.actions}>
               {hasDownload && (
-                <FilledButton label={t('Обновить', '立即更新')} color={primary} onPress={_startDownload} />
+                <AppButton label={t('Обновить', '立即更新')} onPress={_startDownload} style={styles.button} />
               )}
-              {hasStore &&
-                (hasDownload ? (
-                  <OutlinedButton label={t('Открыть RuStore', '打开 RuStore')} color={primary} onPress={openStore} />
-                ) : (
-                  <FilledButton label={t('Открыть RuStore', '打开 RuStore')} color={primary} onPress={openStore} />
-                ))}
+              {hasStore && (
+                <AppButton
+                  variant={hasDownload ? 'outlined' : 'filled'}
+                  label={t('Открыть RuStore', '打开 RuStore')}
+                  onPress={openStore}
+                  style={styles.button}
+                />
+              )}
               {!info.isForced && (
-                <TextButton label={t('Напомнить позже', '稍后提醒')} color={primary} onPress={remindLater} />
+                <AppButton
+                  variant="text"
+                  label={t('Напомнить позже', '稍后提醒')}
+                  onPress={remindLater}
+                  style={styles.textButton}
+                />
               )}
             </View>
           )}
         </View>
       </View>
     </Modal>
-  );
-}
-
-interface ButtonProps {
-  label: string;
-  color: string;
-  onPress: () => void;
-}
-
-function FilledButton({ label, color, onPress }: ButtonProps) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { backgroundColor: color }]}>
-      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function OutlinedButton({ label, color, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, styles.outlined, { borderColor: color }]}
-    >
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function TextButton({ label, color, onPress }: ButtonProps) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -301,15 +275,6 @@ const styles = StyleSheet.create({
   progressText: { fontSize: 13, color: '#555555', marginTop: 8 },
   error: { fontSize: 14, color: ERROR_RED, textAlign: 'center', marginTop: 16 },
   actions: { alignSelf: 'stretch', marginTop: 20, gap: 10 },
-  button: {
-    alignSelf: 'stretch',
-    borderRadius: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  outlined: { borderWidth: 1.5, backgroundColor: 'transparent' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
-  textButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  button: { alignSelf: 'stretch', marginTop: 4 },
+  textButton: { alignSelf: 'center' },
 });

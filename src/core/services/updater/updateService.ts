@@ -6,7 +6,7 @@ import { joinPath, UpdateTransferCancelled, UpdateTransferError } from '../../pl
 import type { ProviderActions } from '../../state';
 import { isJsonMap, JsonFormatError, optInt, optMap, optText } from '../../utils/json';
 import { log } from '../../utils/log';
-import { DIGEST_CHUNK_BYTES, digestMatches, sha256OfChunks } from './digest';
+import { digestMatches } from './digest';
 import { UpdateException, type UpdateInfo } from './updateInfo';
 import { updateDialogChannel } from './updatePrompt';
 import { updaterEnvProvider, type UpdaterEnv } from './updaterEnv';
@@ -15,7 +15,8 @@ import { updaterEnvProvider, type UpdaterEnv } from './updaterEnv';
 export interface UpdateScreenContext {
   readonly read: ProviderActions['read'];
   readonly locale: string;
-  readonly mounted: boolean;
+  /** Asked after the check, which takes a while: the screen may be gone by then. */
+  readonly isMounted: () => boolean;
 }
 
 const MANIFEST_PATH = '/app-version?app=user';
@@ -119,13 +120,13 @@ export const UpdateService = {
     try {
       const env = context.read(updaterEnvProvider);
       const info = await UpdateService.checkForUpdate(env);
-      if (!info || !context.mounted) return;
+      if (!info || !context.isMounted()) return;
       if (!info.isForced) {
         const version = env.prefs.get(PrefKeys.updateDismissedVersion);
         const at = env.prefs.get(PrefKeys.updateDismissedAt) ?? 0;
         if (version === info.latestVersion && Date.now() - at < POSTPONE_MS) return;
       }
-      if (!context.mounted) return;
+      if (!context.isMounted()) return;
       const closed = updateDialogChannel.present({ info, env, locale: context.locale });
       if (!closed) {
         log.debug('[UpdateService] No update dialog host is mounted');
@@ -160,7 +161,7 @@ export const UpdateService = {
       const isForced = _compare(installed, minVersion) < 0;
       if (!isForced && _compare(installed, latestVersion) >= 0) return null;
       if (!FILE_SAFE_VERSION.test(latestVersion)) throw new JsonFormatError('"latestVersion" is not a usable version');
-      return Object.freeze({
+      const offer = Object.freeze({
         latestVersion,
         downloadUrl: _acceptedLink(_rewriteForZh(downloadUrl), 'download'),
         rustoreUrl: _acceptedLink(rustoreUrl, 'store'),
@@ -169,6 +170,12 @@ export const UpdateService = {
         changelog,
         isForced,
       });
+      // A dialog without a button would be a dead end, and a forced one could not even be closed.
+      if (offer.downloadUrl === '' && offer.rustoreUrl === '') {
+        log.debug(`[UpdateService] Offer of ${latestVersion} has no usable link; nothing is offered`);
+        return null;
+      }
+      return offer;
     } catch (error) {
       log.debug(`[UpdateService] Check failed: ${_describe(error)}`);
       return null;
@@ -209,7 +216,7 @@ export const UpdateService = {
     }
     const target = joinPath(folder, `kv-user-${info.latestVersion}.apk`);
     const part = `${target}.part`;
-    const digestOf = (file: string) => sha256OfChunks(files.readChunks(file, DIGEST_CHUNK_BYTES));
+    const digestOf = (file: string) => files.sha256Hex(file);
 
     const transfer = (offset: number) =>
       files.download({

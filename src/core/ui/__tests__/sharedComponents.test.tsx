@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '@/testing/screenHarness';
@@ -10,7 +10,16 @@ import { AppSheetHost } from '../sheetLayer';
 
 import { demoModeProvider } from '../../services/demoMode';
 import { createContainer, ProviderScope } from '../../state';
-import { BrandColors, cssColor, shiftLightness, useBrandGradient } from '../../theme';
+import {
+  AppTheme,
+  AppThemeScope,
+  BrandColors,
+  cssColor,
+  shiftLightness,
+  useBrandGradient,
+  withOpacity,
+} from '../../theme';
+import { _buttonLook, AppButton } from '../AppButton';
 import { AppLayout, useAppLayout } from '../appLayout';
 import { DemoModeBanner } from '../DemoModeBanner';
 import { EmptyState } from '../EmptyState';
@@ -163,5 +172,38 @@ describe('AppBottomSheet', () => {
     expect(screen.queryByText('Содержимое')).toBeNull();
     act(() => sheet.current?.present());
     expect(screen.getByTestId('app-sheet-content')).toHaveStyle({ paddingBottom: 24 });
+  });
+});
+
+describe('AppButton', () => {
+  const colors = BrandColors.fromHex('#0057B8', '#FFD700');
+  const theme = AppTheme.lightWithColors(colors);
+  const idle = { pressed: false, hovered: false, disabled: false };
+
+  it.each([
+    ['filled', theme.filledButton, colors.primary, colors.primaryDark, withOpacity(colors.primary, 0.9)],
+    ['outlined', theme.outlinedButton, 0xffffffff, withOpacity(colors.primary, 0.1), withOpacity(colors.primary, 0.05)],
+  ] as const)('a %s button: fill at rest, while pressed and while hovered', (_variant, b, rest, pressed, hovered) => {
+    expect(_buttonLook(b, idle).backgroundColor).toBe(cssColor(rest));
+    expect(_buttonLook(b, { ...idle, pressed: true }).backgroundColor).toBe(cssColor(pressed));
+    expect(_buttonLook(b, { ...idle, hovered: true }).backgroundColor).toBe(cssColor(hovered));
+  });
+
+  it('a filled button loses its shadow while pressed', () => {
+    expect(_buttonLook(theme.filledButton, idle).boxShadow).toBeDefined();
+    expect(_buttonLook(theme.filledButton, { ...idle, pressed: true }).boxShadow).toBeUndefined();
+  });
+
+  it('draws the theme of its variant and does nothing while disabled', () => {
+    const onPress = jest.fn();
+    render(
+      <AppThemeScope theme={theme}>
+        <AppButton label="Обновить" disabled onPress={onPress} />
+      </AppThemeScope>,
+    );
+    const button = screen.getByRole('button', { name: 'Обновить' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(cssColor(withOpacity(colors.primary, 0.5)));
   });
 });

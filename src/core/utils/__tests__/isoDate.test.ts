@@ -38,3 +38,25 @@ describe('parseIsoInstant', () => {
     expect(parseIsoDate('0050-01-01T00:00:00Z')?.getUTCFullYear()).toBe(50);
   });
 });
+
+describe('parseIsoDate on the servers’ UTC form', () => {
+  it.each([
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['2025-12-31T00:00:00Z', Date.UTC(2025, 11, 31)],
+    ['2025-03-14T24:00:00Z', Date.UTC(2025, 2, 15)],
+    ['2025-03-14T10:20:30.123z', Date.UTC(2025, 2, 14, 10, 20, 30, 123)],
+  ])('%s reads as the general pattern does', (text, utc) => {
+    expect(parseIsoDate(text)).toEqual(new Date(utc));
+    expect(parseIsoDate(text)).toEqual(parseIsoInstant(text)?.date);
+  });
+
+  it.each([
+    '2025-02-29T10:00:00Z',
+    '2025-04-31T10:00:00Z',
+    '2025-03-14T10:60:00Z',
+    '2025-03-14T10:20:3xZ',
+    '2025-03-14T10:20:30.12aZ',
+  ])('%j is refused', (text) => {
+    expect(parseIsoDate(text)).toBeUndefined();
+  });
+});

@@ -5,7 +5,7 @@ import { ErrorUtils } from '@/core/network/errorUtils';
 import { PrefKeys } from '@/core/persistence/prefKeys';
 import type { Preferences } from '@/core/persistence/preferences';
 import { preferencesStoreProvider } from '@/core/persistence/providers';
-import { localNotificationsProvider } from '@/core/platform/providers';
+import { localNotificationsProvider, secureStoreProvider } from '@/core/platform/providers';
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -22,9 +22,11 @@ import { log } from '@/core/utils/log';
 import { withTimeLimit } from '@/core/utils/timeLimit';
 
 import { AuthState } from '../domain/authState';
+import { ClientRecordStore } from './clientRecordStore';
 import { sessionDataProvidersProvider } from './sessionData';
 
 const RESTORE_LIMIT_MS = 10_000;
+const FORGET_WAIT_MS = 3_000;
 const WRONG_CREDENTIALS = 'Неверный email или пароль';
 
 function failureText(error: unknown): string {
@@ -43,11 +45,15 @@ function identityOf(user: JsonMap, fallbackName: string, fallbackDomain: string)
 /** The session holder: restore at start, sign-in, sign-out, push registration. */
 export class AuthNotifier extends Notifier<AuthState> {
   private _apiClient!: ApiClient;
+  private _record!: ClientRecordStore;
+  // The removal of a signed-out client's keys; a sign-in waits for it so it cannot remove the new ones.
+  private _forgetting: Promise<void> = Promise.resolve();
   private _stateSettled = false;
   private _isLoggingOut = false;
 
   build(): AuthState {
     this._apiClient = this.ref.read(apiClientProvider);
+    this._record = new ClientRecordStore(this.ref.read(secureStoreProvider));
     this._stateSettled = false;
     this.push.tokenRefreshHandler = (token) => {
       if (this.state.isLoggedIn) void this._reRegisterDeviceToken(token);
@@ -72,20 +78,24 @@ export class AuthNotifier extends Notifier<AuthState> {
     return true;
   }
 
-  /** A session that ends signed out leaves no active code behind for the next client. */
+  /** A session that ends signed out leaves nothing of its client behind (the e-mail stays for the sign-in). */
   private settleSignedOut(): void {
     if (!this.settle(AuthState.signedOut)) return;
-    void this.forgetClientCodes();
+    this._forgetting = this.forgetClient();
   }
 
-  private async forgetClientCodes(): Promise<void> {
+  /** Removes the per-client keys: the user record, name, client id, codes and active code. */
+  private async forgetClient(): Promise<void> {
+    let prefs: Preferences | undefined;
     try {
-      const prefs = await this.openPrefs();
-      await prefs.remove(PrefKeys.activeClientCode);
-      await prefs.remove(PrefKeys.clientCodesList);
+      prefs = await this.openPrefs();
+      for (const key of [PrefKeys.clientId, PrefKeys.clientName, PrefKeys.activeClientCode, PrefKeys.clientCodesList]) {
+        await prefs.remove(key);
+      }
     } catch (error) {
       log.debug(`⚠️ Error clearing client codes from prefs: ${log.error(error)}`);
     }
+    await this._record.clear(prefs);
   }
 
   private async _loadAuthState(): Promise<void> {
@@ -113,17 +123,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         return;
       }
 
-      let clientData: JsonMap | undefined;
-      const stored = prefs.get(PrefKeys.clientData);
-      if (stored !== undefined) {
-        try {
-          const parsed: unknown = JSON.parse(stored);
-          if (!isJsonMap(parsed)) throw new Error('client data is not an object');
-          clientData = parsed;
-        } catch (error) {
-          log.debug(`Error parsing client data: ${log.error(error)}`);
-        }
-      }
+      const clientData = isLoggedIn ? await this._record.read(prefs) : undefined;
 
       if (this._stateSettled) {
         log.debug('⚠️ _loadAuthState: skipping state update — login/logout already took over');
@@ -149,8 +149,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const user = response.data;
       // A sign-out may have happened while the request ran.
       if (!this.state.isLoggedIn) return;
-      const prefs = await this.openPrefs();
-      await prefs.set(PrefKeys.clientData, JSON.stringify(user));
+      await this._record.write(user);
       this.state = this.state.copyWith({ clientData: user });
       log.debug('✅ clientData refreshed from /auth/me');
     } catch (error) {
@@ -217,23 +216,30 @@ export class AuthNotifier extends Notifier<AuthState> {
     alwaysRegisterPush: boolean,
   ): Promise<true> {
     const { clientId, clientName, domain } = identityOf(user, email, typedDomain);
+    // Bounded: stuck preferences must not keep the sign-in waiting on a removal.
+    await withTimeLimit(() => this._forgetting, FORGET_WAIT_MS).catch(() => undefined);
     await this._apiClient.setToken(token);
+    try {
+      const prefs = await this.openPrefs();
+      const previousClientId = prefs.get(PrefKeys.clientId);
+      await prefs.set(PrefKeys.isLoggedIn, true);
+      await prefs.set(PrefKeys.userEmail, email);
+      await prefs.set(PrefKeys.userDomain, domain);
+      if (clientId !== undefined) await prefs.set(PrefKeys.clientId, clientId);
+      await prefs.set(PrefKeys.clientName, clientName);
+      await this._record.write(user);
+      // Codes stored for another client must not become this client's active code.
+      if (previousClientId === undefined || previousClientId !== clientId) {
+        await prefs.remove(PrefKeys.activeClientCode);
+        await prefs.remove(PrefKeys.clientCodesList);
+      }
 
-    const prefs = await this.openPrefs();
-    const previousClientId = prefs.get(PrefKeys.clientId);
-    await prefs.set(PrefKeys.isLoggedIn, true);
-    await prefs.set(PrefKeys.userEmail, email);
-    await prefs.set(PrefKeys.userDomain, domain);
-    if (clientId !== undefined) await prefs.set(PrefKeys.clientId, clientId);
-    await prefs.set(PrefKeys.clientName, clientName);
-    await prefs.set(PrefKeys.clientData, JSON.stringify(user));
-    // Codes stored for another client must not become this client's active code.
-    if (previousClientId === undefined || previousClientId !== clientId) {
-      await prefs.remove(PrefKeys.activeClientCode);
-      await prefs.remove(PrefKeys.clientCodesList);
+      await this.ref.read(showcaseServiceProvider).resetAllShowcases();
+    } catch (error) {
+      // The client is told the sign-in failed, so the next start must not restore it.
+      await this.forgetSession();
+      throw error;
     }
-
-    await this.ref.read(showcaseServiceProvider).resetAllShowcases();
 
     this.state = new AuthState({ isLoggedIn: true, email, domain, clientId, clientName, clientData: user });
 
@@ -245,6 +251,24 @@ export class AuthNotifier extends Notifier<AuthState> {
 
     if (alwaysRegisterPush || domain !== '') void this._registerForPush(domain);
     return true;
+  }
+
+  /** Undoes what a failed sign-in stored: the token and every session key. Failures are only logged. */
+  private async forgetSession(): Promise<void> {
+    await this._apiClient.clearToken();
+    try {
+      const prefs = await this.openPrefs();
+      for (const key of [PrefKeys.isLoggedIn, PrefKeys.userEmail, PrefKeys.userDomain]) {
+        try {
+          await prefs.remove(key);
+        } catch (error) {
+          log.debug(`⚠️ Error clearing SharedPreferences: ${log.error(error)}`);
+        }
+      }
+    } catch (error) {
+      log.debug(`⚠️ Error clearing SharedPreferences: ${log.error(error)}`);
+    }
+    await this.forgetClient();
   }
 
   async logout(): Promise<void> {
@@ -275,6 +299,7 @@ export class AuthNotifier extends Notifier<AuthState> {
           await prefs.remove(key);
         }
       });
+      await this._record.clear(undefined);
       await this.step('✅ Notifications cleared', '⚠️ Error clearing notifications: ', () =>
         this.ref.read(localNotificationsProvider).cancelAll(),
       );

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/routing';
 import { useProviders } from '@/core/state';
-import { DismissKeyboardArea, type IconName } from '@/core/ui';
+import { DismissKeyboardArea, useSnackBar, type IconName } from '@/core/ui';
 import { log } from '@/core/utils/log';
 
 import { authProvider } from '../application/authNotifier';
@@ -57,6 +57,7 @@ function _buildTextField(
 export function LoginScreen() {
   const providers = useProviders();
   const _showError = useErrorBar({ title: 'Ошибка входа', durationMs: ERROR_BAR_MS });
+  const bar = useSnackBar();
   const insets = useSafeAreaInsets();
   const [domain, setDomain] = useState('');
   const [email, setEmail] = useState('');
@@ -90,6 +91,9 @@ export function LoginScreen() {
     };
     try {
       const signedIn = await providers.read(authProvider.notifier).login(domain.trim(), email.trim(), password);
+      // The bar of an earlier failed attempt must not stay over the dashboard; the redirect may already
+      // have taken this page away.
+      if (signedIn) bar.hide();
       if (!mounted.current) return;
       if (signedIn) {
         log.debug('✅ Login successful');

@@ -1,9 +1,11 @@
 import { isAxiosError } from 'axios';
 
 import { apiClientProvider } from '@/core/network/apiClient';
+import { ErrorUtils } from '@/core/network/errorUtils';
 import { PrefKeys } from '@/core/persistence/prefKeys';
 import { sharedPreferencesProvider } from '@/core/persistence/providers';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from '@/core/state';
+import { isJsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 
@@ -43,18 +45,21 @@ export class ClientCodesController extends AsyncNotifier<ClientCodesState> {
     const current = this.state.value;
     if (current?.codes.includes(normalized)) throw new ClientCodeLinkError(LinkMessages.alreadyLinked);
 
-    let status: number;
+    let linked: boolean;
     try {
       const response = await this.ref
         .read(apiClientProvider)
         .post('/client-codes/link-by-pin', { code: normalized, pin: trimmedPin });
-      status = response.status;
+      // A garbled body (axios hands an unparsable one on as text) is no proof that the server linked it.
+      linked = (response.status === 200 || response.status === 201) && isJsonMap(response.data);
     } catch (error) {
       log.debug(`❌ Ошибка привязки кода: ${log.error(error)}`);
       const answer = isAxiosError(error) ? error.response : undefined;
-      throw new ClientCodeLinkError(linkFailureMessage(answer?.status, answer?.data));
+      throw new ClientCodeLinkError(
+        linkFailureMessage(answer?.status, answer?.data, ErrorUtils.getErrorInfo(error).messageRu),
+      );
     }
-    if (status !== 200 && status !== 201) throw new ClientCodeLinkError(LinkMessages.failed);
+    if (!linked) throw new ClientCodeLinkError(LinkMessages.failed);
 
     const codes = mergeCodes(this.state.value?.codes ?? [], [normalized]);
     this.state = AsyncValue.data(new ClientCodesState(codes, normalized));

@@ -30,7 +30,8 @@ export function codesOfUserRecord(clientData: JsonMap | undefined): string[] {
     if (isJsonMap(entry)) {
       // An entry without a code names no code; its text would become a bogus active code.
       if (entry.code != null) out.push(textOf(entry.code));
-    } else {
+    } else if (entry != null) {
+      // A null entry names no code either.
       out.push(textOf(entry));
     }
   }
@@ -68,18 +69,23 @@ export const LinkMessages = {
   otherClient: 'Этот код уже привязан к другому клиенту',
 } as const;
 
-/** The message for a rejected link request, by status and the body's "error". */
-export function linkFailureMessage(status: number | undefined, body: unknown): string {
-  const serverText = isJsonMap(body) && body.error != null ? textOf(body.error) : undefined;
+/**
+ * The message for a rejected link request, by status and the body's "error". The server's own text is
+ * shown only for a 400; any other status gets `otherStatus` (the app's own message for that failure),
+ * since a server's text for it may be a stack trace or an English status line.
+ */
+export function linkFailureMessage(status: number | undefined, body: unknown, otherStatus: string): string {
   switch (status) {
+    case undefined:
+      return LinkMessages.failed;
     case 404:
       return LinkMessages.notFound;
     case 400:
-      return serverText ?? LinkMessages.badRequest;
+      return isJsonMap(body) && body.error != null ? textOf(body.error) : LinkMessages.badRequest;
     case 409:
       return LinkMessages.otherClient;
     default:
-      return serverText ?? LinkMessages.failed;
+      return otherStatus;
   }
 }
 

@@ -6,12 +6,14 @@ import { ActivityIndicator, Pressable, Text, View, type TextInput } from 'react-
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { useProviders, useWatch } from '@/core/state';
 import { useAppTheme, useBrandGradient, useBrandPrimary, useBrandSecondary, cssColor, withOpacity } from '@/core/theme';
+import { log } from '@/core/utils/log';
 import { boxShadow, DismissKeyboardArea, EmptyState, SheetHandle } from '@/core/ui';
 import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
 
 import { clientCodesControllerProvider } from '../application/clientCodesController';
 
 const TILE_GAP = 8;
+const SELECT_FAILED = 'Не удалось сохранить выбор кода. Попробуйте ещё раз.';
 
 /** Digits only, at most four: what the PIN field accepts of a change. */
 export function pinInputFilter(text: string): string {
@@ -182,7 +184,14 @@ export function ClientSwitcherSheet() {
   const controller = () => providers.read(clientCodesControllerProvider.notifier);
 
   const select = async (selected: string) => {
-    await controller().selectClient(selected);
+    setError(undefined);
+    try {
+      await controller().selectClient(selected);
+    } catch (failure) {
+      log.debug(`❌ Не удалось сохранить активный код: ${log.error(failure)}`);
+      if (mounted.current) setError(SELECT_FAILED);
+      return;
+    }
     sheet.close();
   };
 

@@ -1,14 +1,6 @@
+import { DemoData, dayOfMonthBefore, daysBefore } from '@/core/data/demoData';
+
 import { InvoiceItem } from '../domain/invoiceItem';
-
-/** Local midnight `days` calendar days before the day of `base`. */
-function daysBefore(base: Date, days: number): Date {
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() - days);
-}
-
-/** Local midnight of `day` in the month `monthsBack` months before the month of `base`. */
-function dayOfMonth(base: Date, monthsBack: number, day: number): Date {
-  return new Date(base.getFullYear(), base.getMonth() - monthsBack, day);
-}
 
 /** The three sample invoices of training mode, dated relative to `base`: one awaiting payment, two paid. */
 export function buildDemoInvoices(base: Date): readonly InvoiceItem[] {
@@ -51,8 +43,8 @@ export function buildDemoInvoices(base: Date): readonly InvoiceItem[] {
       ...common,
       id: 'demo-inv-003',
       number: 'INV-2025-0109',
-      sendDate: dayOfMonth(base, 1, 20),
-      paidAt: dayOfMonth(base, 0, 6),
+      sendDate: dayOfMonthBefore(base, 1, 20),
+      paidAt: dayOfMonthBefore(base, 0, 6),
       status: 'paid',
       statusName: 'Оплачен',
       statusColor: '1B8A5A',
@@ -70,10 +62,10 @@ export function buildDemoInvoices(base: Date): readonly InvoiceItem[] {
 
 let built: readonly InvoiceItem[] | undefined;
 
-/** The training-mode invoices and their number; built on first use and kept for the run. */
+/** The training-mode invoices and their number; built on first use from the samples' base moment and kept. */
 export const DemoInvoices = {
   get invoices(): readonly InvoiceItem[] {
-    built ??= buildDemoInvoices(new Date());
+    built ??= buildDemoInvoices(DemoData.samples.base);
     return built;
   },
   invoicesCount: 3,

@@ -1,10 +1,71 @@
+import { FlashList } from '@shopify/flash-list';
+import { memo, useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
 import { type PaymentChatParams, RouteTitles } from '@/core/routing';
-import { EmptyState } from '@/core/ui';
+import { useProviders, useWatch } from '@/core/state';
+import { cssColor, useAppTheme } from '@/core/theme';
+import { EmptyState, useAppLayout } from '@/core/ui';
+import type { ChatMessage } from '@/shared/models/chat';
+
+import { paymentChatControllerProvider } from '../application/paymentChatController';
 
 /** What the opening page hands over: the invoice to pay and the message to start with. */
 export type PaymentChatScreenProps = PaymentChatParams;
 
-// Stands in the route table until this page is built.
+const MessageRow = memo(function MessageRow({ message }: { message: ChatMessage }) {
+  const { colorScheme, text } = useAppTheme();
+  return (
+    <Text
+      style={[text.bodyMedium, { paddingHorizontal: 16, paddingVertical: 6, color: cssColor(colorScheme.onSurface) }]}
+    >
+      {message.content}
+    </Text>
+  );
+});
+
+const keyOf = (message: ChatMessage) => String(message.id);
+
+// The payment chat's messages as plain texts, until the chat screen itself is built.
 export function PaymentChatScreen(_props: PaymentChatScreenProps) {
-  return <EmptyState icon="payments" title={RouteTitles.paymentChat} message="Раздел скоро появится" />;
+  const state = useWatch(paymentChatControllerProvider);
+  const { read } = useProviders();
+  const { topBarTotalHeight, bottomScrollPadding } = useAppLayout();
+  const { colorScheme, text } = useAppTheme();
+  const load = () => void read(paymentChatControllerProvider.notifier).loadConversation();
+  useEffect(load, [read]);
+
+  let body;
+  if (state.error && state.messages.length === 0) {
+    body = (
+      <>
+        <EmptyState icon="error-outline" title="Не удалось загрузить чат" message={state.error} />
+        <Pressable accessibilityRole="button" onPress={load} style={{ alignSelf: 'center', padding: 16 }}>
+          <Text style={[text.labelLarge, { color: cssColor(colorScheme.primary) }]}>Повторить</Text>
+        </Pressable>
+      </>
+    );
+  } else if (state.messages.length === 0) {
+    body = <EmptyState icon="payments" title={state.isLoading ? 'Загрузка...' : 'Сообщений пока нет'} />;
+  } else {
+    body = (
+      <FlashList
+        data={state.messages}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MessageRow message={item} />}
+        contentContainerStyle={{ paddingBottom: bottomScrollPadding }}
+      />
+    );
+  }
+  return (
+    <View style={{ flex: 1, paddingTop: topBarTotalHeight }}>
+      <Text
+        accessibilityRole="header"
+        style={[text.titleMedium, { paddingHorizontal: 16, paddingBottom: 8, color: cssColor(colorScheme.onSurface) }]}
+      >
+        {RouteTitles.paymentChat}
+      </Text>
+      {body}
+    </View>
+  );
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -12,6 +12,7 @@ import { createMemoryHaptics, type MemoryHaptics } from '@/core/platform/haptics
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { pushAndWait, pushWithExtra, RouteExtras } from '@/core/routing';
 import { Notifier, ProviderScope, type ProviderContainer } from '@/core/state';
+import { SheetRegistry } from '@/core/ui';
 import { authProvider, AuthState, type AuthNotifier } from '@/features/auth';
 import { startHarness, type Harness } from '@/testing/appHarness';
 
@@ -214,6 +215,33 @@ describe('tab shell', () => {
   });
 });
 
+describe('Back with a sheet open', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the menu sheet and keeps the tab', async () => {
+    const app = await start('/photos', signedIn);
+    fireEvent.press(screen.getByRole('button', { name: 'Ещё' }));
+    expect(screen.getByText('Меню')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('Меню')).toBeNull();
+    expect(app.getPathname()).toBe('/photos');
+    expect(SheetRegistry.isAnyOpen()).toBe(false);
+  });
+
+  it('closes the client switcher over a pushed page first, then goes back', async () => {
+    const app = await start('/invoices', signedIn);
+    act(() => router.push('/calculator'));
+    fireEvent.press(screen.getAllByRole('button', { name: /KV-12/ }).at(-1)!);
+    expect(screen.getByTestId('client-code-tiles')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('client-code-tiles')).toBeNull();
+    expect(app.getPathname()).toBe('/calculator');
+    pressBack();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(app.getPathname()).toBe('/invoices');
+  });
+});
+
 describe('pushed pages', () => {
   it('go back to the page below', async () => {
     const app = await start('/invoices', signedIn);
@@ -238,6 +266,21 @@ describe('pushed pages', () => {
     expect(visibleTitle('Дашборд')).toBeTruthy();
   });
 
+  it.each([
+    ['a tab page', '/tracks', []],
+    ['a page pushed inside a tab', '/tracks', ['/tracks/detail']],
+    ['a page on the root stack', '/calculator', []],
+    ['a root page over a page pushed inside a tab', '/tracks', ['/tracks/detail', '/tariffs']],
+    ['the dashboard itself', '/', []],
+  ])('reach the dashboard by Home from %s', async (_label, initialUrl, pushes) => {
+    const app = await start(initialUrl, signedIn, { '(tabs)/tracks/detail': () => <Text>Деталь трека</Text> });
+    for (const href of pushes) act(() => router.push(href));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Домой' }).at(-1)!);
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/');
+    expect(tab('Главная')).toBeSelected();
+  });
+
   it('take the search text from the address, and offer no search on the search page', async () => {
     const app = await start('/search?q=ABC', signedIn);
     expect(screen.getByText('Поиск: ABC')).toBeTruthy();
@@ -258,6 +301,8 @@ describe('pushed pages', () => {
     ['/sp-finance/tracks/7', 'Страница не найдена'],
     ['/news/spring', 'Статья'],
     ['/rules/limits', 'Правило'],
+    ['/nonexistent', 'Страница не найдена'],
+    ['/tracks/extra/segments', 'Страница не найдена'],
   ])('%s shows %p in its frame', async (url, title) => {
     await start(url, signedIn);
     expect(visibleTitle(title)).toBeTruthy();

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import type { View } from 'react-native';
 
 import { useRouteLifetime } from '@/core/routing';
-import { AppBackground } from '@/core/ui';
+import { AppBackground, GlassBackdrop, GlassBackdropScope } from '@/core/ui';
 
 import { AppFloatingTopBar } from './AppFloatingTopBar';
 import { PageArea } from './PageArea';
@@ -20,12 +21,17 @@ export interface AppScaffoldProps {
 /** The frame of a page pushed above the tabs: background, the page, the floating top bar. */
 export function AppScaffold({ title, children, showBack = true, showSearch = true }: AppScaffoldProps) {
   useRouteLifetime(usePathname());
+  const backdrop = useRef<View>(null);
   return (
     <SignedInFrame>
       <StatusBar style="dark" />
-      <AppBackground />
-      <PageArea>{children}</PageArea>
-      <AppFloatingTopBar title={title} showBack={showBack} showSearch={showSearch} />
+      <GlassBackdrop targetRef={backdrop} style={{ flex: 1 }}>
+        <AppBackground />
+        <PageArea>{children}</PageArea>
+      </GlassBackdrop>
+      <GlassBackdropScope target={backdrop}>
+        <AppFloatingTopBar title={title} showBack={showBack} showSearch={showSearch} />
+      </GlassBackdropScope>
     </SignedInFrame>
   );
 }

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useSegments } from 'expo-router';
 import { Tabs, type BottomTabBarProps, type BottomTabNavigationProp } from 'expo-router/js-tabs';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +12,15 @@ import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { tabTitle } from '@/core/routing';
 import { useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
-import { AppBackground, AppLayout, BarMetrics, boxShadow, SheetRegistry, type IconName } from '@/core/ui';
+import {
+  AppBackground,
+  AppLayout,
+  BarMetrics,
+  boxShadow,
+  GlassBackdrop,
+  GlassBackdropScope,
+  SheetRegistry,
+} from '@/core/ui';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { MoreSheet } from '@/features/more';
 
@@ -20,13 +29,15 @@ import { AppFloatingTopBar } from './AppFloatingTopBar';
 import { PageArea } from './PageArea';
 import { SignedInFrame } from './SignedInFrame';
 
-/** The five branches in bar order: their route in src/app/(tabs), bar icon and (unshown) label. */
-const BRANCHES: readonly { route: string; icon: IconName; label: string }[] = [
-  { route: '(home)', icon: 'home', label: 'Главная' },
-  { route: 'photos', icon: 'photo', label: 'Фото' },
-  { route: 'tracks', icon: 'inventory-2', label: 'Треки' },
-  { route: 'invoices', icon: 'description', label: 'Счета' },
-  { route: 'more', icon: 'more-horiz', label: 'Ещё' },
+type BarIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The five branches in bar order: their route in src/app/(tabs), bar icons (normal, selected) and (unshown) label. */
+const BRANCHES: readonly { route: string; icon: BarIcon; selectedIcon: BarIcon; label: string }[] = [
+  { route: '(home)', icon: 'home-outline', selectedIcon: 'home', label: 'Главная' },
+  { route: 'photos', icon: 'image-outline', selectedIcon: 'image', label: 'Фото' },
+  { route: 'tracks', icon: 'archive-outline', selectedIcon: 'archive', label: 'Треки' },
+  { route: 'invoices', icon: 'file-document-outline', selectedIcon: 'file-document', label: 'Счета' },
+  { route: 'more', icon: 'dots-horizontal', selectedIcon: 'dots-horizontal', label: 'Ещё' },
 ];
 const MORE_ITEM = 4;
 /** Swipes never lead onto the fifth item. */
@@ -168,7 +179,11 @@ const _AnimatedBottomNav = function AnimatedBottomNav({
                   onPress={() => tapItem(index)}
                   style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
                 >
-                  <MaterialIcons name={branch.icon} size={26} color={selected ? '#FFFFFF' : cssColor(primary)} />
+                  <MaterialCommunityIcons
+                    name={selected ? branch.selectedIcon : branch.icon}
+                    size={26}
+                    color={selected ? '#FFFFFF' : cssColor(primary)}
+                  />
                 </Pressable>
               );
             })}
@@ -182,8 +197,8 @@ const _AnimatedBottomNav = function AnimatedBottomNav({
   );
 };
 
-/** Both floating bars over the current tab: the top bar and the bottom bar in its slot. */
-function ShellBars({ state, navigation }: BottomTabBarProps) {
+/** The floating bottom bar over the current tab, in its slot. */
+function ShellBottomBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const visible = useWatch(bottomNavVisibleProvider);
   const [offset] = useState(() => new Animated.Value(0));
@@ -214,7 +229,6 @@ function ShellBars({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <AppFloatingTopBar title={tabTitle(currentIndex)} showBack={false} showSearch />
       <Animated.View
         style={{
           position: 'absolute',
@@ -272,23 +286,32 @@ function TabPage({
 
 /** The tab shell: five branches, each with its own stack, under the floating top and bottom bars. */
 export function AppShell() {
+  const backdrop = useRef<View>(null);
+  // The top bar lies outside the tabs, so that its glass can blur them.
+  const segments: readonly string[] = useSegments();
+  const currentIndex = BRANCHES.findIndex((b) => b.route === segments[1]);
   return (
     <SignedInFrame>
       <StatusBar style="dark" />
-      <AppBackground />
-      <Tabs
-        tabBar={(props) => <ShellBars {...props} />}
-        screenOptions={{ headerShown: false, animation: 'none', sceneStyle: { backgroundColor: 'transparent' } }}
-        screenLayout={({ children, navigation, route }) => (
-          <TabPage navigation={navigation} routeName={route.name}>
-            {children}
-          </TabPage>
-        )}
-      >
-        {BRANCHES.map((branch) => (
-          <Tabs.Screen key={branch.route} name={branch.route} options={{ title: branch.label }} />
-        ))}
-      </Tabs>
+      <GlassBackdrop targetRef={backdrop} style={{ flex: 1 }}>
+        <AppBackground />
+        <Tabs
+          tabBar={(props) => <ShellBottomBar {...props} />}
+          screenOptions={{ headerShown: false, animation: 'none', sceneStyle: { backgroundColor: 'transparent' } }}
+          screenLayout={({ children, navigation, route }) => (
+            <TabPage navigation={navigation} routeName={route.name}>
+              {children}
+            </TabPage>
+          )}
+        >
+          {BRANCHES.map((branch) => (
+            <Tabs.Screen key={branch.route} name={branch.route} options={{ title: branch.label }} />
+          ))}
+        </Tabs>
+      </GlassBackdrop>
+      <GlassBackdropScope target={backdrop}>
+        <AppFloatingTopBar title={tabTitle(currentIndex)} showBack={false} showSearch />
+      </GlassBackdropScope>
     </SignedInFrame>
   );
 }

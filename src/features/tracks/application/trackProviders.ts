@@ -1,21 +1,102 @@
-import { futureProviderFamily } from '@/core/state';
+import { DemoData } from '@/core/data/demoData';
+import { apiClientProvider } from '@/core/network/apiClient';
+import { getSoftly } from '@/core/network/softGet';
+import { demoModeProvider } from '@/core/services/demoMode';
+import { futureProvider, futureProviderFamily } from '@/core/state';
+import { JsonFormatError, isJsonMap, optMapList } from '@/core/utils/json';
+import { log } from '@/core/utils/log';
 
-// Per-client parcel and assembly data. They answer empty until the parcel list is built;
-// the session already resets them by these names.
+import { demoTrackItems } from '../data/demoTracks';
+import { readTracksPage, readTracksTotal } from '../data/tracksPage';
+import type { TrackItem } from '../domain/trackItem';
+import { TrackStatus } from '../domain/trackStatus';
 
-type ClientCode = string | undefined;
+// Small read-only views of a client code's parcels. Each asks once and keeps its answer until invalidated.
 
-const emptyList = (name: string) => futureProviderFamily<readonly unknown[], ClientCode>(async () => [], { name });
-const zero = (name: string) => futureProviderFamily<number, ClientCode>(async () => 0, { name });
+export const tracksSimpleListProvider = futureProviderFamily<readonly TrackItem[], string>(
+  (ref, clientCode) =>
+    getSoftly(
+      ref.read(apiClientProvider),
+      '/tracks',
+      { clientCode, take: 100, sortBy: 'createdAt' },
+      'Error loading tracks: ',
+      [],
+      (data) => readTracksPage(data).tracks,
+    ),
+  { name: 'tracksSimpleListProvider' },
+);
 
-export const paginatedTracksProvider = emptyList('paginatedTracksProvider');
-export const tracksListProvider = emptyList('tracksListProvider');
-export const tracksDigestProvider = emptyList('tracksDigestProvider');
-export const tracksSimpleListProvider = emptyList('tracksSimpleListProvider');
-export const tracksCountProvider = zero('tracksCountProvider');
-export const tracksWithoutAssemblyCountProvider = zero('tracksWithoutAssemblyCountProvider');
-export const trackStatusesProvider = emptyList('trackStatusesProvider');
-export const assembliesListProvider = emptyList('assembliesListProvider');
-export const assembliesDigestProvider = emptyList('assembliesDigestProvider');
-export const assembliesCountProvider = zero('assembliesCountProvider');
-export const tariffsProvider = emptyList('tariffsProvider');
+export const tracksDigestProvider = futureProviderFamily<readonly TrackItem[], string>(
+  (ref, clientCode) => {
+    if (ref.watch(demoModeProvider)) return demoTrackItems().slice(0, 10);
+    return getSoftly(
+      ref.read(apiClientProvider),
+      '/tracks',
+      { clientCode, take: 10, sortBy: 'createdAt' },
+      'Error loading tracks digest: ',
+      [],
+      (data) => readTracksPage(data).tracks,
+    );
+  },
+  { name: 'tracksDigestProvider' },
+);
+
+export const tracksCountProvider = futureProviderFamily<number, string>(
+  (ref, clientCode) => {
+    if (ref.watch(demoModeProvider)) return DemoData.tracksCount;
+    return getSoftly(
+      ref.read(apiClientProvider),
+      '/tracks',
+      { clientCode, take: 1 },
+      'Error loading tracks count: ',
+      0,
+      readTracksTotal,
+    );
+  },
+  { name: 'tracksCountProvider' },
+);
+
+export const tracksWithoutAssemblyCountProvider = futureProviderFamily<number, string>(
+  (ref, clientCode) =>
+    getSoftly(
+      ref.read(apiClientProvider),
+      '/tracks',
+      { clientCode, assemblyId: 'null', take: 1 },
+      'Error loading tracks without assembly count: ',
+      0,
+      readTracksTotal,
+    ),
+  { name: 'tracksWithoutAssemblyCountProvider' },
+);
+
+export const trackStatusesProvider = futureProvider<readonly TrackStatus[]>(
+  (ref) =>
+    getSoftly(
+      ref.read(apiClientProvider),
+      '/statuses',
+      { type: 'track', activeOnly: 'true' },
+      'Error loading track statuses: ',
+      [],
+      (data) => {
+        if (!isJsonMap(data)) throw new JsonFormatError('The status catalogue answer is not an object');
+        const list = optMapList(data, 'data');
+        log.debug(`trackStatusesProvider: parsed ${list.length} statuses`);
+        return list.map(TrackStatus.fromJson);
+      },
+      // The catalogue holds no client data; the line prints in development builds only, as every log line.
+      (status, data) => log.debug(`trackStatusesProvider: statusCode=${status}, data=${JSON.stringify(data)}`),
+    ),
+  { name: 'trackStatusesProvider' },
+);
+
+/** The key of `tracksListProvider`; nothing in the app makes one yet. */
+export interface TracksListParams {
+  readonly clientCode: string;
+  readonly status?: string;
+  readonly search?: string;
+}
+
+/** Declared for the session reset only: it asks nothing and answers an empty list. */
+export const tracksListProvider = futureProviderFamily<readonly TrackItem[], TracksListParams>(() => [], {
+  name: 'tracksListProvider',
+});

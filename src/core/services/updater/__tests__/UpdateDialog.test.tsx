@@ -189,14 +189,18 @@ describe('download and install', () => {
 
 describe('UpdateDialogHost', () => {
   it('shows what checkAndPrompt asks for and lets the prompt finish when the dialog closes', async () => {
-    standIn.updates.manifest = { android: { latestVersion: '1.4.3', size: 1023 } };
+    standIn.updates.manifest = {
+      android: { latestVersion: '1.4.3', size: 1023, rustoreUrl: 'https://store.kestrava.test/kv' },
+    };
     const env = await makeUpdaterEnv();
     const container = createContainer({ overrides: [updaterEnvProvider.overrideWithValue(env)] });
     render(<UpdateDialogHost />);
     let finished = false;
-    const prompt = UpdateService.checkAndPrompt({ read: container.read, locale: 'ru', mounted: true }).then(() => {
-      finished = true;
-    });
+    const prompt = UpdateService.checkAndPrompt({ read: container.read, locale: 'ru', isMounted: () => true }).then(
+      () => {
+        finished = true;
+      },
+    );
     expect(await screen.findByText('Доступно обновление v1.4.3')).toBeOnTheScreen();
     expect(finished).toBe(false);
     fireEvent.press(screen.getByText('Напомнить позже'));

@@ -40,8 +40,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const STORE_URL = 'https://store.kestrava.test/app/kv-user';
+
+/** The manifest's "android" member; an offer carries a store link unless the test gives its own links. */
 function setManifest(android: Record<string, unknown> | undefined): void {
-  standIn.updates.manifest = android === undefined ? {} : { android };
+  standIn.updates.manifest = android === undefined ? {} : { android: { rustoreUrl: STORE_URL, ...android } };
 }
 
 describe('checkForUpdate', () => {
@@ -70,7 +73,7 @@ describe('checkForUpdate', () => {
     expect(info).toEqual({
       latestVersion: '1.4.3',
       downloadUrl: '',
-      rustoreUrl: '',
+      rustoreUrl: STORE_URL,
       size: 2048,
       sha256: '',
       changelog: '• Быстрее',
@@ -137,8 +140,19 @@ describe('checkForUpdate', () => {
     const url = (link as string).replace('STANDIN', standIn.origin);
     setManifest({ latestVersion: '1.4.3', downloadUrl: url, rustoreUrl: url });
     const info = await UpdateService.checkForUpdate(await makeUpdaterEnv());
-    expect(info?.downloadUrl).toBe(kept ? url : '');
-    expect(info?.rustoreUrl).toBe(kept ? url : '');
+    expect(info?.downloadUrl).toBe(kept ? url : undefined);
+    expect(info?.rustoreUrl).toBe(kept ? url : undefined);
+  });
+
+  it.each([
+    ['a forced offer', '9.0.0'],
+    ['an optional offer', '0.0.0'],
+  ])('%s whose only link was dropped is no offer, with a log line', async (_label, minVersion) => {
+    setManifest({ latestVersion: '1.4.3', minVersion, downloadUrl: 'http://cdn.kestrava.test/kv.apk', rustoreUrl: '' });
+    const capture = log.capture();
+    expect(await UpdateService.checkForUpdate(await makeUpdaterEnv())).toBeNull();
+    capture.stop();
+    expect(capture.has('[UpdateService] Offer of 1.4.3 has no usable link; nothing is offered')).toBe(true);
   });
 });
 
@@ -164,9 +178,9 @@ describe('checkAndPrompt', () => {
     detach();
   });
 
-  async function screen(env: UpdaterTestEnv, mounted = true): Promise<UpdateScreenContext> {
+  async function screen(env: UpdaterTestEnv, isMounted = () => true): Promise<UpdateScreenContext> {
     const container = createContainer({ overrides: [updaterEnvProvider.overrideWithValue(env)] });
-    return { read: container.read, locale: 'ru-RU', mounted };
+    return { read: container.read, locale: 'ru-RU', isMounted };
   }
 
   /** Whether one prompt opened a dialog (closed again at once) or finished without one. */
@@ -234,9 +248,12 @@ describe('checkAndPrompt', () => {
     expect(await promptOnce(env)).toBe(true);
   });
 
-  it('shows nothing for a screen that is gone', async () => {
+  it('shows nothing for a screen that went away while the check ran', async () => {
     setManifest({ latestVersion: '1.4.3' });
-    await UpdateService.checkAndPrompt(await screen(await makeUpdaterEnv(), false));
+    let mounted = true;
+    const prompt = UpdateService.checkAndPrompt(await screen(await makeUpdaterEnv(), () => mounted));
+    mounted = false;
+    await prompt;
     expect(shown).toHaveLength(0);
   });
 
@@ -249,9 +266,9 @@ describe('checkAndPrompt', () => {
         }),
       ],
     });
-    await expect(UpdateService.checkAndPrompt({ read: container.read, locale: 'ru', mounted: true })).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      UpdateService.checkAndPrompt({ read: container.read, locale: 'ru', isMounted: () => true }),
+    ).resolves.toBe(undefined);
     capture.stop();
     expect(capture.has('[UpdateService] Prompt failed: Error: no preferences yet')).toBe(true);
   });

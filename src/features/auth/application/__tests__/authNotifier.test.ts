@@ -2,7 +2,12 @@ import { DEMO, SECOND } from '../../../../../devserver/db';
 import { apiClientProvider } from '@/core/network/apiClient';
 import type { PreferencesStore } from '@/core/persistence/preferences';
 import { preferencesStoreProvider } from '@/core/persistence/providers';
-import { showcaseBlockProvider, showcaseProvider } from '@/core/services/showcase/showcaseProviders';
+import {
+  showcaseBlockProvider,
+  showcaseProvider,
+  showcaseServiceProvider,
+} from '@/core/services/showcase/showcaseProviders';
+import type { ShowcaseService } from '@/core/services/showcase/showcaseService';
 import { ShowcaseState } from '@/core/services/showcase/showcaseTypes';
 import { provider } from '@/core/state';
 import { log } from '@/core/utils/log';
@@ -25,6 +30,9 @@ async function restored() {
   return auth();
 }
 
+const PER_CLIENT_KEYS = ['client_data', 'client_name', 'client_id', 'client_codes_list', 'active_client_code'];
+const SESSION_KEYS = ['is_logged_in', 'user_email', 'user_domain', ...PER_CLIENT_KEYS];
+
 function demoToken(): string {
   return t.standIn.server.db.issueToken(101);
 }
@@ -44,19 +52,48 @@ describe('session restore', () => {
     const state = await restored();
     expect(state).toMatchObject({ isLoggedIn: true, email: DEMO.email, domain: DEMO.domain, clientId: 101 });
     await eventually(() => expect(auth().clientData?.id).toBe(101));
-    expect(JSON.parse(t.h.prefsBackend.items.get('client_data')!)).toContain('"fullName":"Демо Клиент"');
+    await eventually(() => expect(t.h.secure.items.get('client_data')).toContain('"fullName":"Демо Клиент"'));
+    expect(t.h.prefsBackend.items.has('client_data')).toBe(false);
   });
 
-  it('without a token ends signed out, keeps the e-mail and drops the stored client codes', async () => {
+  it('moves a plain copy of the user record into the encrypted store', async () => {
+    const record = { id: 101, fullName: 'Демо', codes: [{ id: 1, code: 'KV-12' }] };
+    await t.start({
+      secure: { auth_token: demoToken() },
+      prefs: { is_logged_in: true, user_email: DEMO.email, client_id: 101, client_data: JSON.stringify(record) },
+    });
+    // No refresh from /auth/me, so what is seen is what was moved.
+    t.standIn.server.faults.add({ path: '/api/auth/me', status: 500 });
+    const state = await restored();
+    expect(state.clientData).toEqual(record);
+    expect(JSON.parse(t.h.secure.items.get('client_data')!)).toMatchObject(record);
+    expect(t.h.prefsBackend.items.has('client_data')).toBe(false);
+  });
+
+  it.each([
+    ['without a token', { is_logged_in: true }],
+    ['not signed in', { is_logged_in: false }],
+  ])('%s ends signed out, keeps the e-mail and drops every per-client key in both stores', async (_label, flag) => {
     const captured = log.capture();
     await t.start({
-      prefs: { is_logged_in: true, user_email: DEMO.email, active_client_code: 'KV-12', client_codes_list: ['KV-12'] },
+      secure: { client_data: '{"id":101}' },
+      prefs: {
+        ...flag,
+        user_email: DEMO.email,
+        client_id: 101,
+        client_name: 'Демо',
+        client_data: '{"id":101}',
+        active_client_code: 'KV-12',
+        client_codes_list: ['KV-12'],
+      },
     });
     const state = await restored();
     expect(state.isLoggedIn).toBe(false);
-    expect(captured.has('🔐 Token not found — showing login screen (not forcing logout)')).toBe(true);
-    await eventually(() => expect(t.h.prefsBackend.items.has('active_client_code')).toBe(false));
-    expect(t.h.prefsBackend.items.has('client_codes_list')).toBe(false);
+    if (flag.is_logged_in) {
+      expect(captured.has('🔐 Token not found — showing login screen (not forcing logout)')).toBe(true);
+    }
+    await eventually(() => expect(t.h.secure.items.has('client_data')).toBe(false));
+    expect(PER_CLIENT_KEYS.filter((key) => t.h.prefsBackend.items.has(key))).toEqual([]);
     expect(t.h.prefsBackend.items.get('user_email')).toBe(JSON.stringify(DEMO.email));
     captured.stop();
   });
@@ -147,6 +184,34 @@ describe('password sign-in', () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the tutorial reset', { showcaseFails: true, failingKey: undefined }],
+    ['a preferences write', { showcaseFails: false, failingKey: 'client_name' }],
+  ])('a sign-in that fails in %s after the token was stored leaves nothing stored', async (_label, c) => {
+    await t.start({
+      overrides: c.showcaseFails
+        ? [
+            showcaseServiceProvider.overrideWithValue({
+              resetAllShowcases: () => Promise.reject(new Error('disk full')),
+            } as unknown as ShowcaseService),
+          ]
+        : [],
+    });
+    await restored();
+    if (c.failingKey) {
+      const backend = t.h.prefsBackend;
+      const write = backend.setItem.bind(backend);
+      backend.setItem = (key, value) =>
+        key === c.failingKey ? Promise.reject(new Error('disk full')) : write(key, value);
+    }
+
+    expect(await notifier().login(DEMO.domain, DEMO.email, DEMO.password)).toBe(false);
+    expect(auth()).toMatchObject({ isLoggedIn: false, isLoading: false, error: 'Произошла ошибка: disk full' });
+    expect([...t.h.secure.items.keys()]).toEqual([]);
+    expect(SESSION_KEYS.filter((key) => t.h.prefsBackend.items.has(key))).toEqual([]);
+    expect(t.h.container.read(apiClientProvider).hasToken).toBe(false);
+  });
+
   it('loginWithData without an agent signs in with an empty domain and no push registration', async () => {
     await t.start();
     await restored();
@@ -203,7 +268,7 @@ describe('change of client', () => {
     expect(order).toEqual(['signed in', 'a', 'b', 'c', 'page:home', 'block:homeQuickCards', 'block:tariffsList']);
   });
 
-  it('resets the 27 per-client providers in their order', () => {
+  it('resets the per-client providers and then both chats, in their order', () => {
     const names = SESSION_DATA_PROVIDERS.map((p) => (p as { name: string }).name);
     expect(names).toEqual([
       'clientProfileProvider',
@@ -234,6 +299,8 @@ describe('change of client', () => {
       'unreadCountProvider',
       'spAssembliesControllerProvider',
       'paymentTgUsernameProvider',
+      'chatControllerProvider',
+      'paymentChatControllerProvider',
     ]);
   });
 
@@ -276,9 +343,8 @@ describe('sign-out', () => {
 
     expect(auth()).toMatchObject({ isLoggedIn: false, isLoading: false });
     expect(t.h.secure.items.has('auth_token')).toBe(false);
-    for (const key of ['is_logged_in', 'user_email', 'user_domain', 'client_id', 'client_name', 'client_data']) {
-      expect(t.h.prefsBackend.items.has(key)).toBe(false);
-    }
+    expect(SESSION_KEYS.filter((key) => t.h.prefsBackend.items.has(key))).toEqual([]);
+    expect([...t.h.secure.items.keys()]).toEqual([]);
     expect(t.h.prefsBackend.items.get('device_id')).toBe(deviceId);
     expect(t.h.notifications.cancelCount).toBe(1);
     expect(t.h.push.topicCalls).toEqual(['unsubscribe:clients', `unsubscribe:domain_${DEMO.domain}`]);

@@ -144,6 +144,41 @@ describe('LoginScreen', () => {
     captured.stop();
   });
 
+  it('a successful sign-in takes away the bar of the failed one before it, even once the page is gone', async () => {
+    const { auth, container } = setUp();
+    function Closable() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+            <Text>Закрыть</Text>
+          </Pressable>
+          {shown ? <LoginScreen /> : null}
+        </>
+      );
+    }
+    renderScreen(<Closable />, container);
+    fill('demo', 'demo@kestrava.test', 'wrong');
+    auth.answer.mockImplementationOnce(async () => {
+      auth.fail('Неверный email или пароль');
+      return false;
+    });
+    fireEvent.press(signInButton());
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Ошибка входа')).toBeTruthy();
+
+    let resolve!: (signedIn: boolean) => void;
+    auth.answer.mockImplementationOnce(() => new Promise((r) => (resolve = r)));
+    fireEvent.changeText(field('Пароль'), 'right');
+    fireEvent.press(signInButton());
+    // The redirect takes the sign-in page away as the session changes.
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await answer(resolve, true);
+    expect(screen.queryByText('Ошибка входа')).toBeNull();
+  });
+
   it('starts the sign-in from the done key of the password only, once while it runs', () => {
     const { auth, container } = setUp();
     auth.answer.mockImplementation(() => new Promise(() => undefined));

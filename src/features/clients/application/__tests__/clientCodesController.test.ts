@@ -98,12 +98,19 @@ describe('ClientCodesController', () => {
 
   it.each([
     [{ status: 400, body: {} }, 'Неверный PIN или код уже привязан'],
-    [{ status: 500, body: { error: 'Сбой базы' } }, 'Сбой базы'],
-    [{ status: 502, body: 'bad gateway' }, 'Не удалось привязать код'],
+    [
+      { status: 500, body: { error: 'Internal Server Error: NullPointerException at …' } },
+      'На сервере произошла ошибка. Попробуйте позже.',
+    ],
+    [{ status: 502, body: 'bad gateway' }, 'На сервере произошла ошибка. Попробуйте позже.'],
     [{ status: 204 }, 'Не удалось привязать код'],
-  ])('a link answered %j fails with %j', async (fault, message) => {
+    [{ malformed: true }, 'Не удалось привязать код'],
+  ])('a link answered %j fails with %j and links nothing', async (fault, message) => {
     await signedIn();
+    const before = codes();
     t.standIn.server.faults.add({ path: '/api/client-codes/link-by-pin', ...fault });
     await expect(controller().addClient('KV-77', '4321')).rejects.toThrow(message);
+    expect(codes()).toBe(before);
+    expect(t.h.prefsBackend.items.get('active_client_code')).toBe(JSON.stringify(before?.activeCode));
   });
 });

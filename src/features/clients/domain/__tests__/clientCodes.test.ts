@@ -16,6 +16,7 @@ describe('client codes', () => {
     ['no codes key', {}, []],
     ['codes that is not a list', { codes: 'KV-1' }, []],
     ['plain entries', { codes: ['KV-1', 7] }, ['KV-1', '7']],
+    ['a null entry is skipped', { codes: [null, { id: 4, code: 'KV-4' }] }, ['KV-4']],
     ['a map without a code is skipped', { codes: [{ id: 3 }, { id: 4, code: 'KV-4' }] }, ['KV-4']],
     ['a map with a null code is skipped', { codes: [{ id: 3, code: null }] }, []],
     ['a numeric code keeps its text form', { codes: [{ id: 5, code: 55 }] }, ['55']],
@@ -49,10 +50,11 @@ describe('client codes', () => {
     [400, { error: 'PIN неверный' }, 'PIN неверный'],
     [400, {}, 'Неверный PIN или код уже привязан'],
     [409, { error: 'x' }, 'Этот код уже привязан к другому клиенту'],
-    [500, { error: 'Сбой' }, 'Сбой'],
-    [500, 'oops', 'Не удалось привязать код'],
+    [500, { error: 'Internal Server Error: NullPointerException at x.y' }, 'своё сообщение'],
+    [401, { error: 'Unauthorized' }, 'своё сообщение'],
+    [500, 'oops', 'своё сообщение'],
     [undefined, undefined, 'Не удалось привязать код'],
   ])('maps status %s with body %j to its message', (status, body, expected) => {
-    expect(linkFailureMessage(status, body)).toBe(expected);
+    expect(linkFailureMessage(status, body, 'своё сообщение')).toBe(expected);
   });
 });

@@ -77,6 +77,17 @@ describe('ClientSwitcherSheet', () => {
     expect(screen.getByRole('button', { name: /KV-12/ })).toBeTruthy();
   });
 
+  it('keeps the sheet open with a message when the choice cannot be stored', async () => {
+    const container = await openSwitcher(['KV-100', 'KV-12']);
+    jest
+      .spyOn(container.read(clientCodesControllerProvider.notifier), 'selectClient')
+      .mockRejectedValue(new Error('disk full'));
+    const grid = within(screen.getByTestId('client-code-tiles'));
+    await act(async () => fireEvent.press(grid.getByRole('button', { name: 'KV-12' })));
+    expect(screen.getByText('Не удалось сохранить выбор кода. Попробуйте ещё раз.')).toBeTruthy();
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+  });
+
   it('takes digits only, four at most, and hides the PIN', async () => {
     await openSwitcher(['KV-12']);
     fireEvent.changeText(pinField(), '12a3');

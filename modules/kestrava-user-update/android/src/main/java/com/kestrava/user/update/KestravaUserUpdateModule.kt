@@ -11,6 +11,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
+import java.io.FileInputStream
+import java.security.MessageDigest
 
 class InstallApkArgs : Record {
   @Field val path: String = ""
@@ -35,6 +37,24 @@ class KestravaUserUpdateModule : Module() {
         Intent(Settings.ACTION_SECURITY_SETTINGS)
       }
       context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+    }
+
+    // Async functions run on the module queue, off the JS thread; the file is streamed, never loaded whole.
+    AsyncFunction("sha256File") { path: String ->
+      val file = File(path).canonicalFile
+      if (file.parentFile != File(context.cacheDir, "updates").canonicalFile || !file.isFile) {
+        throw IllegalArgumentException("Not an update file: ${file.name}")
+      }
+      val digest = MessageDigest.getInstance("SHA-256")
+      FileInputStream(file).use { input ->
+        val buffer = ByteArray(1 shl 20)
+        while (true) {
+          val read = input.read(buffer)
+          if (read < 0) break
+          digest.update(buffer, 0, read)
+        }
+      }
+      digest.digest().joinToString("") { "%02x".format(it) }
     }
 
     AsyncFunction("installApk") { args: InstallApkArgs ->

@@ -1,0 +1,5 @@
+import { createBlobFormFileParts, type FormFileParts } from './formFileParts';
+
+export function createPlatformFormFileParts(): FormFileParts {
+  return createBlobFormFileParts();
+}
