@@ -1,6 +1,6 @@
 // The two web exports the start-up benchmark compares: the app itself, and an empty expo-router app
-// built from a temporary copy of the project (same package.json, Babel config and node_modules, so the
-// same SDK and dependencies) whose only routes are a trivial root layout and one page.
+// built from a temporary copy of the project (same package.json, Babel and Metro config and node_modules, so
+// the same SDK, dependencies and build settings) whose only routes are a trivial root layout and one page.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
@@ -45,7 +45,10 @@ export function exportEmptyApp(workDir: string): WebExport {
   const copy = path.join(workDir, 'empty-app');
   rmSync(copy, { recursive: true, force: true });
   mkdirSync(copy, { recursive: true });
-  for (const file of ['package.json', 'babel.config.js']) cpSync(path.join(PROJECT, file), path.join(copy, file));
+  // The same build configuration as the app, so the comparison is of the apps, not of their bundler settings.
+  for (const file of ['package.json', 'babel.config.js', 'metro.config.js']) {
+    if (existsSync(path.join(PROJECT, file))) cpSync(path.join(PROJECT, file), path.join(copy, file));
+  }
   cpSync(EMPTY_TEMPLATE, copy, { recursive: true });
   symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   if (!existsSync(path.join(copy, 'src', 'app', '_layout.tsx'))) throw new Error('Empty app template is missing');
