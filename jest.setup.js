@@ -39,6 +39,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 jest.mock('@appmetrica/react-native-analytics', () => ({ __esModule: true, default: { activate: jest.fn() } }));
 
+// FlashList lays rows out from measured sizes, which Jest has none of: a 400 × 900 window of 100-high rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+}));
 // expo-video has no native side in Jest: a player that tests drive by emitting its events.
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');

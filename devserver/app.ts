@@ -8,6 +8,7 @@ import { catalogueRoutes } from './resources/catalogue';
 import { acceptMultipart, type FormPart } from './multipart';
 import { chatRoutes } from './resources/chat';
 import { clientRoutes } from './resources/clients';
+import { notificationControlRoutes, notificationRoutes } from './resources/notifications';
 import { mediaRoutes } from './resources/media';
 import { confirmResetCall, expireResetCall, passwordResetRoutes } from './resources/passwordReset';
 import { registrationRoutes } from './resources/registration';
@@ -15,8 +16,9 @@ import { sessionRoutes } from './resources/session';
 import { statusRoutes } from './resources/statuses';
 import { trackControlRoutes, trackRoutes } from './resources/tracks';
 import { updateRoutes } from './resources/updates';
-import { invoiceRoutes } from './resources/invoices';
+import { invoiceChangeRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
+import { profileRoutes } from './resources/profile';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -85,6 +87,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   controlRoutes(app, server);
   trackControlRoutes(app, db);
   socketRoutes(app, realtime, db);
+  notificationRoutes(app, db);
+  notificationControlRoutes(app, db, realtime);
+  invoiceChangeRoutes(app, db, realtime);
+  profileRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

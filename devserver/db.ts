@@ -116,6 +116,7 @@ export interface Db extends InvoiceData {
   tokens: Map<string, number>;
   devices: Device[];
   resetChecks: ResetCheck[];
+  notifications: StoredNotification[];
   issueToken(clientId: number): string;
   clientByToken(token: string | undefined): Client | undefined;
   clientByLogin(login: string): Client | undefined;
@@ -149,6 +150,7 @@ export function createDb(): Db {
     tokens,
     devices: [],
     resetChecks: [],
+    notifications: seedNotifications(clients.map((c) => c.id)),
     parcels,
     assemblies,
     nextId: store.nextId,
@@ -199,4 +201,75 @@ export function userRecord(client: Client) {
     agent: { ...client.agent },
     codes: client.codes.map((c) => ({ ...c })),
   };
+}
+
+/** One notification of a client, as the server keeps it. */
+export interface StoredNotification {
+  id: number;
+  clientId: number;
+  type?: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  isRead: boolean;
+  data?: Record<string, unknown>;
+}
+
+/** Each client gets one notification of every kind, newest first; only the invoice is unread. */
+export function seedNotifications(clientIds: readonly number[]): StoredNotification[] {
+  const kinds: Omit<StoredNotification, 'id' | 'clientId' | 'createdAt'>[] = [
+    {
+      type: 'invoice_created',
+      title: 'Выставлен счёт INV-2025-0142',
+      body: 'Счёт на 87.5 $ ожидает оплаты',
+      isRead: false,
+      data: { invoiceNumber: 'INV-2025-0142' },
+    },
+    {
+      type: 'track_status_changed',
+      title: 'Трек LP123 прибыл на склад',
+      body: 'Посылка принята на складе в Гуанчжоу',
+      isRead: true,
+      data: { trackNumber: 'LP123', oldStatus: 'В пути', newStatus: 'На складе' },
+    },
+    {
+      type: 'assembly_status_changed',
+      title: 'Сборка SB-42 отправлена',
+      body: 'Сборка передана перевозчику',
+      isRead: true,
+      data: { assemblyNumber: 'SB-42', status: 'Отправлена' },
+    },
+    { type: 'photo_request_completed', title: 'Фотоотчёт готов', body: 'Фото трека LP123 загружены', isRead: true },
+    { type: 'question_answered', title: 'Ответ на ваш вопрос', body: 'Склад ответил по треку LP123', isRead: true },
+    { type: 'chat_message', title: 'Сообщение от поддержки', body: 'Здравствуйте! Чем можем помочь?', isRead: true },
+    { type: 'payment_chat_message', title: 'Чат по оплате', body: 'Оплата получена, спасибо', isRead: true },
+    {
+      type: 'news',
+      title: 'Новые тарифы с 1 июля',
+      body: 'Авиадоставка стала дешевле',
+      isRead: true,
+      data: { newsId: 42 },
+    },
+    {
+      type: 'service_rule_created',
+      title: 'Обновлены правила оказания услуг',
+      body: 'Ознакомьтесь с новой редакцией',
+      isRead: true,
+    },
+    {
+      type: 'daily_digest',
+      title: 'Треки без кода клиента',
+      body: 'На складе есть посылки без кода клиента',
+      isRead: true,
+      data: { type: 'nocode_daily_digest' },
+    },
+  ];
+  return clientIds.flatMap((clientId) =>
+    kinds.map((kind, index) => ({
+      ...kind,
+      id: clientId * 100 + index + 1,
+      clientId,
+      createdAt: new Date(Date.UTC(2025, 5, 20 - index, 9, 30)).toISOString(),
+    })),
+  );
 }

@@ -28,6 +28,12 @@ export class StandIn {
   };
   /** Closes every socket's transport (clients reconnect by themselves) and refuses new ones for `refuseMs`. */
   breakSockets = (refuseMs: number) => this.post('/__devserver/sockets/break', { refuseMs });
+  /** Adds an unread notification to a client's list and announces it on the socket unless `delta` is false. */
+  addNotification = (notification: { email: string; type?: string; title: string; body?: string; delta?: boolean }) =>
+    this.post('/__devserver/notifications', notification);
+  /** Adds a copy of a client's invoice under another number, announced on the socket unless `delta` is false. */
+  addInvoice = (invoice: { email: string; copyOf: string; number: string; delta?: boolean }) =>
+    this.post('/__devserver/invoices', invoice);
 }
 
 /** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */

@@ -49,6 +49,15 @@ test('signing in with the demo client lands on the dashboard under the floating 
   await expect(page.getByRole('button', { name: 'Поиск' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
   await attachScreenshot(page, testInfo, 'home-signed-in');
+
+  // The session ends where the client ends it: the profile page's sign-out.
+  await page.getByRole('button', { name: 'Ещё' }).click();
+  await page.getByRole('button', { name: 'Профиль' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Вход в личный кабинет')).toBeVisible();
 });
 
 test('each tab shows its page, and the fifth item opens the menu sheet', async ({ page }) => {

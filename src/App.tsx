@@ -6,7 +6,6 @@ import { apiClientProvider } from '@/core/network/apiClient';
 import { appLocaleIsZh } from '@/core/network/apiConfig';
 import { AppLanguage, appLanguageProvider } from '@/core/services/appLanguage';
 import { deviceLocalesProvider, resolveAppLocale } from '@/core/services/localeResolution';
-import { initializePushNotificationsHandler } from '@/core/services/push/pushHandler';
 import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
 import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
@@ -16,8 +15,10 @@ import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutoria
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
+import { initializePushNotificationsHandler } from '@/features/notifications';
 import { brandColorsProvider } from '@/features/profile';
-import { deltaSyncProvider, webSocketAutoConnectProvider } from '@/features/realtime';
+import { webSocketAutoConnectProvider } from '@/features/realtime';
+import { deltaSyncProvider } from '@/features/realtime/application/deltaSync';
 
 import { main } from './main';
 import { loadSignedInScreens } from './signedIn';

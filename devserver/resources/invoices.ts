@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireClient } from '../auth';
 import type { Db } from '../db';
+import type { RealtimeStandIn } from '../socket';
 
 // "/invoices", "/invoices/:id", "/statuses?type=invoice", "/client/payment-tg-config" and
 // "/client/invoices/:id/apply-bonus", with their test hooks.
@@ -70,4 +71,29 @@ export function invoiceRoutes(app: FastifyInstance, db: Db): void {
     },
   );
   app.get('/__devserver/invoices/fetches', async () => ({ fetches: db.invoiceListFetches }));
+}
+
+/**
+ * Test hook: a new invoice for a client, made as a copy of one of theirs under another number, and announced
+ * with an "invoices" delta on the client's socket unless "delta" is false.
+ */
+export function invoiceChangeRoutes(app: FastifyInstance, db: Db, realtime: RealtimeStandIn): void {
+  app.post<{ Body: { email?: string; copyOf?: string; number?: string; delta?: boolean } }>(
+    '/__devserver/invoices',
+    async (request, reply) => {
+      const { email, copyOf, number, delta } = request.body ?? {};
+      const client = db.clients.find((c) => c.email === email);
+      const source = db.invoices.find((i) => i.clientId === client?.id && i.json.invoiceNumber === copyOf);
+      if (!client || !source || typeof number !== 'string') return reply.code(404).send({ error: 'No such invoice' });
+      const id = Math.max(0, ...db.invoices.map((i) => Number(i.json.id) || 0)) + 1;
+      db.invoices.unshift({
+        ...source,
+        updatedAt: new Date().toISOString(),
+        json: { ...source.json, id, invoiceNumber: number },
+      });
+      const delivered =
+        delta === false ? 0 : realtime.emit('delta', { type: 'invoices', action: 'created', id }, client.id);
+      return { id, delivered };
+    },
+  );
 }

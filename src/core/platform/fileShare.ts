@@ -29,6 +29,8 @@ export interface FileShare {
    * platform's share sheet. True only when the platform reports a completed share; never throws.
    */
   downloadFile(bytes: Uint8Array, fileName: string, anchor?: ShareAnchor, options?: ShareOptions): Promise<boolean>;
+  /** Removes files an earlier run left in the folder `downloadFile` writes to; answers how many. Never throws. */
+  removeFiles?(match: (fileName: string) => boolean): Promise<number>;
 }
 
 /** A bare file name: nothing that could leave the folder it is written to. */
@@ -111,6 +113,11 @@ export function createMemoryFileShare(outcome: MemoryShareOutcome = 'shared'): M
       if (share.outcome === 'unavailable') return false;
       share.sheets.push({ fileName, anchor: await measureAnchor(anchor), text: options?.text });
       return share.outcome === 'shared';
+    },
+    async removeFiles(match) {
+      const names = [...share.files.keys()].filter(match);
+      for (const name of names) share.files.delete(name);
+      return names.length;
     },
   };
   return share;

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { isShareableFileName, mimeTypeOf, type FileShare } from './fileShare';
 
@@ -44,6 +44,23 @@ export function createPlatformFileShare(): FileShare {
       } finally {
         if (file && options?.removeAfterMs !== undefined) removeLater(file, options.removeAfterMs);
       }
+    },
+    async removeFiles(match) {
+      let removed = 0;
+      try {
+        for (const entry of new Directory(Paths.cache).list()) {
+          if (!(entry instanceof File) || !match(entry.name)) continue;
+          try {
+            entry.delete();
+            removed += 1;
+          } catch {
+            // Left for the next start.
+          }
+        }
+      } catch {
+        // An unreadable cache folder holds nothing we can clear.
+      }
+      return removed;
     },
   };
 }

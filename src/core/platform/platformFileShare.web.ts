@@ -26,5 +26,9 @@ export function createPlatformFileShare(): FileShare {
         return false;
       }
     },
+    // Downloads belong to the browser; the page keeps no files of its own.
+    async removeFiles() {
+      return 0;
+    },
   };
 }

@@ -12,14 +12,18 @@ export interface BarIconButtonProps {
   readonly onPress?: () => void;
   /** A small red dot at the top right. */
   readonly badge?: boolean;
+  /** Shown, but a tap does nothing. */
+  readonly disabled?: boolean;
 }
 
 /** The icon button of the top bar: 22 icon, 8 spacing, 40 × 40, a faint dark overlay while pressed or hovered. */
-export function BarIconButton({ icon, tooltip, color = '#111111', onPress, badge }: BarIconButtonProps) {
+export function BarIconButton({ icon, tooltip, color = '#111111', onPress, badge, disabled }: BarIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tooltip}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => ({
         minWidth: 40,

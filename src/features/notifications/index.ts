@@ -1,1 +1,6 @@
-export { notificationsControllerProvider, unreadCountProvider } from './application/notificationProviders';
+export {
+  NotificationsController,
+  initializePushNotificationsHandler,
+  notificationsControllerProvider,
+  unreadCountProvider,
+} from './application/notificationsController';

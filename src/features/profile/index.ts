@@ -2,3 +2,4 @@ export { clientProfileProvider, clientStatsProvider } from './application/profil
 export { AgentInfo, ClientProfile, ClientTerminal, ClientTerminalLabel } from './domain/clientProfile';
 export { ClientStats } from './domain/clientStats';
 export { brandColorsProvider } from './application/brandColorsProvider';
+export { ProfileRepository, ProfileWriteError, profileRepositoryProvider } from './data/profileRepository';

@@ -1,3 +1,3 @@
-export { deltaSyncProvider } from './application/deltaSync';
+// Live sync (application/deltaSync) is imported by the root by its path: the features it reloads read this index.
 export { webSocketAutoConnectProvider } from './application/webSocketAutoConnect';
 export { webSocketConnectionStatusProvider, webSocketServiceProvider } from './application/webSocketProviders';

@@ -1,1 +1,1 @@
-export { spAssembliesControllerProvider } from './application/spAssembliesProviders';
+export { SpAssembliesController, spAssembliesControllerProvider } from './application/spAssembliesProviders';

@@ -1,6 +1,56 @@
-import { BarIconButton } from '@/core/ui';
+import { router, type Href } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
-// The bell of the top bar, as it is without an active client code: it shows, and does nothing yet.
+import { useWatch } from '@/core/state';
+import { cssColor, useAppTheme } from '@/core/theme';
+import { BarIconButton } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
+import { activeClientCodeProvider } from '@/features/clients';
+
+import { notificationsControllerProvider } from '../application/notificationsController';
+import { NotificationsSheet } from './NotificationsSheet';
+
+/** The bell of the top bar: without an active client code it is shown disabled and the list is not loaded. */
 export function NotificationsBellButton() {
-  return <BarIconButton icon="notifications-none" tooltip="Уведомления" />;
+  const code = useWatch(activeClientCodeProvider);
+  if (code === undefined) return <BarIconButton icon="notifications-none" tooltip="Уведомления" disabled />;
+  return <ActiveBell />;
+}
+
+/** Watching the list keeps it alive while the top bar shows, so the dot follows pushes and live sync. */
+function ActiveBell() {
+  const list = useWatch(notificationsControllerProvider).valueOrPrevious;
+  const unread = list?.some((item) => !item.isRead) ?? false;
+  const surface = cssColor(useAppTheme().colorScheme.surface);
+  const sheet = useRef<AppBottomSheetHandle>(null);
+  const navigate = useCallback((route: string) => {
+    sheet.current?.dismiss();
+    router.push(route as Href);
+  }, []);
+  return (
+    <View>
+      <BarIconButton icon="notifications-none" tooltip="Уведомления" onPress={() => sheet.current?.present()} />
+      {unread ? (
+        <View
+          testID="notifications-dot"
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            width: 9,
+            height: 9,
+            borderRadius: 4.5,
+            borderWidth: 2,
+            borderColor: surface,
+            backgroundColor: '#FF1744',
+          }}
+        />
+      ) : null}
+      <AppBottomSheet ref={sheet}>
+        <NotificationsSheet onNavigate={navigate} />
+      </AppBottomSheet>
+    </View>
+  );
 }

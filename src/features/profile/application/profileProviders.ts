@@ -38,6 +38,8 @@ export const clientProfileProvider = futureProvider<ClientProfile | undefined>(
 export const clientStatsProvider = futureProviderFamily<ClientStats, string | undefined>(
   async (ref, code) => {
     const api = ref.read(apiClientProvider);
+    // The sign-out invalidates the statistics while the page may still watch them: no session, no request.
+    if (!(await api.hasTokenAsync())) return ClientStats.empty;
     const query = code ? { clientCode: code } : undefined;
     let response;
     try {

@@ -1,7 +1,592 @@
-import { RouteTitles } from '@/core/routing';
-import { EmptyState } from '@/core/ui';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Stands in the route table until this page is built.
+import type { FileShare } from '@/core/platform/fileShare';
+import { fileShareProvider } from '@/core/platform/providers';
+import { goTo, Routes } from '@/core/routing';
+import { appPackageInfoProvider } from '@/core/services/updater';
+import { asyncValueView, provider, useAsync, useProviders, useWatch } from '@/core/state';
+import { useBrandPrimary } from '@/core/theme';
+import { ScrollToTopButton, useAppLayout, useScrollController, useSnackBar } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
+import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
+import { log } from '@/core/utils/log';
+import { authProvider } from '@/features/auth';
+import { activeClientCodeProvider } from '@/features/clients';
+import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices';
+import { paginatedTracksProvider } from '@/features/tracks';
+
+import { loadAllTracks } from '../application/loadAllTracks';
+import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
+import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
+import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
+import { ClientTerminal, ClientTerminalLabel, type ClientProfile } from '../domain/clientProfile';
+import { ClientStats } from '../domain/clientStats';
+import {
+  _TerminalChip,
+  Card,
+  ERROR_RED,
+  ExportWaitingDialog,
+  Field,
+  FilledButton,
+  OutlinedButton,
+  ReadOnlyRow,
+  SignOutSheet,
+  SnackContent,
+  StatsGroup,
+} from './profileParts';
+
+const Targets = {
+  personal: 'profile.personal',
+  stats: 'profile.stats',
+  export: 'profile.export',
+  signOut: 'profile.signOut',
+} as const;
+
+const STEPS: readonly TutorialStep[] = [
+  {
+    title: 'Личные данные',
+    description:
+      'Ваше имя, email и телефон. «Редактировать» — обновить данные. «Сменить пароль» — изменить пароль входа.',
+    icon: 'person',
+    targetKey: Targets.personal,
+  },
+  {
+    title: 'Статистика',
+    description: 'Сколько треков, счетов и фотозапросов было создано. Удобно для отслеживания активности.',
+    icon: 'bar-chart',
+    targetKey: Targets.stats,
+  },
+  {
+    title: 'Выгрузка данных',
+    description: 'Скачайте все счета или треки в формате Excel — удобно для бухгалтерии и архивирования.',
+    icon: 'download',
+    targetKey: Targets.export,
+  },
+  {
+    title: 'Выход из аккаунта',
+    description: 'Кнопка выхода находится внизу страницы. Все данные будут удалены с устройства.',
+    icon: 'logout',
+    targetKey: Targets.signOut,
+  },
+];
+
+/** How a failure reads on screen: a refused write as "Exception: …", anything else by its name and message. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof ProfileWriteError) return error.toString();
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** Once per run: exports an earlier run left behind (a share it never saw end) are removed. */
+const staleExportsCleanupProvider = provider(
+  (ref) => {
+    const share: FileShare = ref.read(fileShareProvider);
+    void share.removeFiles?.(isExportFileName).then((n) => {
+      if (n > 0) log.debug(`🧹 Removed ${n} old export file(s)`);
+    });
+    return true;
+  },
+  { name: 'staleExportsCleanupProvider' },
+);
+
+// A completed share has handed the file over; it is kept a minute for the receiving app to read it.
+const REMOVE_EXPORT_AFTER_MS = 60_000;
+
+/** The page of "/profile". */
 export function ProfileScreen() {
-  return <EmptyState icon="person" title={RouteTitles.profile} message="Раздел скоро появится" />;
+  const profile = useAsync(clientProfileProvider);
+  const primary = useBrandPrimary();
+  const { read } = useProviders();
+  useEffect(() => {
+    read(staleExportsCleanupProvider);
+  }, [read]);
+
+  if (profile.kind === 'loading') {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator size="large" color={primary} />
+      </View>
+    );
+  }
+  if (profile.kind === 'error') {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <MaterialIcons name="error-outline" size={48} color={ERROR_RED} />
+        <Text style={{ marginTop: 12, fontSize: 15, color: '#424242', textAlign: 'center' }}>
+          {`Ошибка загрузки профиля: ${describeFailure(profile.error)}`}
+        </Text>
+        <FilledButton label="Повторить" onPress={profile.refresh} style={{ marginTop: 16, paddingHorizontal: 24 }} />
+      </View>
+    );
+  }
+  if (!profile.data) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={{ fontSize: 16, color: '#757575' }}>Профиль не найден</Text>
+      </View>
+    );
+  }
+  return <_ProfilePage profile={profile.data} />;
+}
+
+type SnackFn = (message: string, options?: { isError?: boolean }) => void;
+
+const _ProfilePage = function ProfilePage({ profile }: { profile: ClientProfile }) {
+  const layout = useAppLayout();
+  const insets = useSafeAreaInsets();
+  const scroll = useScrollController();
+  const { read, invalidate } = useProviders();
+  const snackBar = useSnackBar();
+  const primary = useBrandPrimary();
+  const code = useWatch(activeClientCodeProvider);
+  const statsValue = useWatch(clientStatsProvider(code));
+  const statsView = asyncValueView(statsValue);
+  const stats = statsView.kind === 'data' ? statsView.data : ClientStats.empty;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const invoicesButton = useRef<View>(null);
+  const tracksButton = useRef<View>(null);
+  const signOutSheet = useRef<AppBottomSheetHandle>(null);
+
+  const _showStyledSnackBar = useCallback<SnackFn>(
+    (message, { isError = false } = {}) => {
+      snackBar.show({
+        content: <SnackContent message={message} isError={isError} />,
+        backgroundColor: isError ? ERROR_RED : primary,
+        durationMs: 3000,
+        closeOnTap: true,
+        borderRadius: 14,
+      });
+    },
+    [snackBar, primary],
+  );
+
+  // Pull-to-refresh: both providers anew, the indicator until both have answered.
+  const [refreshing, setRefreshing] = useState(false);
+  const _onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    invalidate(clientProfileProvider);
+    invalidate(clientStatsProvider(code));
+    await Promise.allSettled([read(clientProfileProvider.future), read(clientStatsProvider(code).future)]);
+    if (mounted.current) setRefreshing(false);
+  }, [invalidate, read, code]);
+
+  const _logout = useCallback(() => signOutSheet.current?.present(), []);
+  const _confirmLogout = useCallback(async () => {
+    await read(authProvider.notifier).logout();
+    if (mounted.current) goTo(Routes.login);
+  }, [read]);
+
+  const exports = useExports({ mounted, snack: _showStyledSnackBar });
+  const version = useWatch(appPackageInfoProvider);
+
+  return (
+    <TutorialScreenWrapper screenKey="profile" steps={STEPS} scrollController={scroll}>
+      <View style={{ flex: 1 }}>
+        <ScrollView
+          {...scroll.binding}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void _onRefresh()}
+              colors={[primary]}
+              tintColor={primary}
+              progressViewOffset={layout.topBarTotalHeight}
+            />
+          }
+          contentContainerStyle={{
+            paddingTop: layout.topBarTotalHeight * 0.7 + 16,
+            paddingBottom: insets.bottom + 24,
+            paddingHorizontal: 16,
+          }}
+        >
+          <Text
+            accessibilityRole="header"
+            style={{ fontSize: 26, fontWeight: '800', color: '#111111', marginBottom: 12 }}
+          >
+            Профиль
+          </Text>
+          <TutorialTarget targetKey={Targets.personal}>
+            <_PersonalCard profile={profile} mounted={mounted} snack={_showStyledSnackBar} />
+          </TutorialTarget>
+          <_SecurityCard mounted={mounted} snack={_showStyledSnackBar} />
+          <Card title="Компания">
+            <ReadOnlyRow label="Домен компании" value={profile.agent?.domain ?? ''} />
+          </Card>
+          <TutorialTarget targetKey={Targets.stats}>
+            <Card title="Статистика">
+              <StatsGroup title="Трек-номера" counts={stats.tracks} />
+              <StatsGroup title="Счета" counts={stats.invoices} />
+              <StatsGroup title="Запросы фото" counts={stats.photoRequests} />
+              <StatsGroup title="Заданные вопросы" counts={stats.questions} />
+            </Card>
+          </TutorialTarget>
+          <TutorialTarget targetKey={Targets.export}>
+            <Card title="Выгрузка данных">
+              <OutlinedButton
+                ref={invoicesButton}
+                label="Выгрузить счета в Excel"
+                icon="receipt"
+                onPress={() => void exports._exportInvoices(invoicesButton)}
+              />
+              <OutlinedButton
+                ref={tracksButton}
+                label="Выгрузить треки в Excel"
+                icon="local-shipping"
+                onPress={() => void exports._exportTracks(tracksButton)}
+                style={{ marginTop: 10 }}
+              />
+            </Card>
+          </TutorialTarget>
+          <TutorialTarget targetKey={Targets.signOut}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Выйти из аккаунта"
+              onPress={_logout}
+              style={({ pressed }) => ({
+                flexDirection: 'row',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: 56,
+                borderRadius: 18,
+                backgroundColor: pressed ? '#FFF5F5' : '#FFFFFF',
+                marginBottom: 14,
+              })}
+            >
+              <MaterialIcons name="logout" size={22} color={ERROR_RED} />
+              <Text style={{ marginLeft: 10, fontSize: 16, fontWeight: '700', color: ERROR_RED }}>
+                Выйти из аккаунта
+              </Text>
+            </Pressable>
+          </TutorialTarget>
+          {version.version !== '' ? (
+            <Text style={{ textAlign: 'center', fontSize: 13, color: '#9E9E9E' }}>
+              {`Версия ${version.version} (${version.buildNumber})`}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <ScrollToTopButton controller={scroll} showOffset={300} />
+        <ExportWaitingDialog progress={exports.waiting} onCancel={exports.cancelWaiting} />
+        <AppBottomSheet ref={signOutSheet}>
+          <SignOutSheet onConfirm={() => void _confirmLogout()} />
+        </AppBottomSheet>
+      </View>
+    </TutorialScreenWrapper>
+  );
+};
+
+interface CardDeps {
+  readonly mounted: RefObject<boolean>;
+  readonly snack: SnackFn;
+}
+
+const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDeps & { profile: ClientProfile }) {
+  const { read, invalidate } = useProviders();
+  const primary = useBrandPrimary();
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [terminal, setTerminal] = useState<ClientTerminal | undefined>(undefined);
+
+  const _startEditing = () => {
+    setEditing(true);
+    setFullName(profile.fullName);
+    setPhone(profile.phone ?? '');
+    setEmail(profile.email);
+    setTerminal(profile.terminal);
+  };
+  const _cancelEditing = () => setEditing(false);
+
+  const _saveProfile = async () => {
+    const name = fullName.trim();
+    if (name === '') {
+      snack('Введите ФИО', { isError: true });
+      return;
+    }
+    setSaving(true);
+    try {
+      await read(profileRepositoryProvider).updateProfile({
+        fullName: name,
+        email: email.trim(),
+        phone: phone.trim(),
+        terminal,
+        clearTerminal: terminal === undefined,
+      });
+    } catch (error) {
+      if (!mounted.current) return;
+      setSaving(false);
+      snack(`Ошибка: ${describeFailure(error)}`, { isError: true });
+      return;
+    }
+    invalidate(clientProfileProvider);
+    if (!mounted.current) return;
+    setEditing(false);
+    setSaving(false);
+    snack('Профиль обновлён');
+  };
+
+  if (!editing) {
+    return (
+      <Card
+        title="Личные данные"
+        action={
+          <Pressable accessibilityRole="button" accessibilityLabel="Редактировать" onPress={_startEditing} hitSlop={8}>
+            <MaterialIcons name="edit" size={22} color={primary} />
+          </Pressable>
+        }
+      >
+        <ReadOnlyRow label="ФИО" value={profile.fullName} />
+        <ReadOnlyRow label="Телефон" value={profile.phone ? profile.phone : '—'} />
+        <ReadOnlyRow label="Email" value={profile.email} />
+        <ReadOnlyRow
+          label="Терминал получения груза"
+          value={profile.terminal ? ClientTerminalLabel[profile.terminal] : 'Не выбрано'}
+        />
+      </Card>
+    );
+  }
+  return (
+    <Card
+      title="Личные данные"
+      action={
+        <Pressable accessibilityRole="button" accessibilityLabel="Отмена" onPress={_cancelEditing} hitSlop={8}>
+          <Text style={{ fontSize: 15, fontWeight: '600', color: primary }}>Отмена</Text>
+        </Pressable>
+      }
+    >
+      <Field label="ФИО" icon="person" value={fullName} onChangeText={setFullName} />
+      <Field label="Телефон" icon="phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <Field label="Email" icon="email" value={email} onChangeText={setEmail} keyboardType="email-address" />
+      <Text style={{ marginTop: 4, marginBottom: 8, fontSize: 13, color: '#757575' }}>Терминал получения груза</Text>
+      <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', gap: 8, marginBottom: 14 }}>
+        <_TerminalChip label="Не выбрано" selected={terminal === undefined} onPress={() => setTerminal(undefined)} />
+        {[ClientTerminal.lyublino, ClientTerminal.km19].map((t) => (
+          <_TerminalChip
+            key={t}
+            label={ClientTerminalLabel[t]}
+            selected={terminal === t}
+            onPress={() => setTerminal(t)}
+          />
+        ))}
+      </View>
+      <FilledButton label="Сохранить" busy={saving} onPress={() => void _saveProfile()} />
+    </Card>
+  );
+};
+
+const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
+  const { read } = useProviders();
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [hidden, setHidden] = useState([true, true, true]);
+  const toggle = (i: number) => setHidden((h) => h.map((v, j) => (j === i ? !v : v)));
+
+  const _close = () => {
+    setOpen(false);
+    setCurrent('');
+    setNext('');
+    setRepeat('');
+  };
+
+  // Taken as typed: a password may begin or end with spaces.
+  const _savePassword = async () => {
+    if (current === '' || next === '' || repeat === '') {
+      snack('Заполните все поля', { isError: true });
+      return;
+    }
+    if (next.length < 6) {
+      snack('Новый пароль должен быть не менее 6 символов', { isError: true });
+      return;
+    }
+    if (next !== repeat) {
+      snack('Пароли не совпадают', { isError: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      await read(profileRepositoryProvider).changePassword({ currentPassword: current, newPassword: next });
+    } catch (error) {
+      if (!mounted.current) return;
+      setBusy(false);
+      snack(describeFailure(error).replaceAll('Exception: ', ''), { isError: true });
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    _close();
+    snack('Пароль успешно изменён');
+  };
+
+  return (
+    <Card title="Безопасность" icon="shield">
+      {!open ? (
+        <OutlinedButton label="Сменить пароль" icon="lock" onPress={() => setOpen(true)} />
+      ) : (
+        <>
+          <Field
+            label="Текущий пароль"
+            icon="lock"
+            value={current}
+            onChangeText={setCurrent}
+            hidden={hidden[0]}
+            onToggleHidden={() => toggle(0)}
+          />
+          <Field
+            label="Новый пароль"
+            icon="lock"
+            value={next}
+            onChangeText={setNext}
+            hidden={hidden[1]}
+            onToggleHidden={() => toggle(1)}
+          />
+          <Field
+            label="Подтвердите новый пароль"
+            icon="lock"
+            value={repeat}
+            onChangeText={setRepeat}
+            hidden={hidden[2]}
+            onToggleHidden={() => toggle(2)}
+          />
+          <View style={{ flexDirection: 'row', gap: 10, marginTop: 4 }}>
+            <OutlinedButton label="Отмена" onPress={_close} disabled={busy} style={{ flex: 1 }} />
+            <FilledButton label="Сменить пароль" busy={busy} onPress={() => void _savePassword()} style={{ flex: 2 }} />
+          </View>
+        </>
+      )}
+    </Card>
+  );
+};
+
+interface ExportDeps {
+  readonly mounted: RefObject<boolean>;
+  readonly snack: SnackFn;
+}
+
+/** The two exports: rows, workbook, file name, share sheet, and one snack bar at the end. */
+function useExports({ mounted, snack }: ExportDeps) {
+  const { read } = useProviders();
+  const [waiting, setWaiting] = useState<{ loaded: number; total: number }>();
+  const cancelled = useRef(false);
+
+  const share = async (
+    bytes: Uint8Array,
+    kind: 'invoices' | 'tracks',
+    code: string,
+    anchor: RefObject<View | null>,
+  ) => {
+    const fileName = exportFileName(kind, code, new Date());
+    if (!mounted.current) return false;
+    const done = await read(fileShareProvider).downloadFile(bytes, fileName, anchor, {
+      removeAfterMs: REMOVE_EXPORT_AFTER_MS,
+    });
+    return done && mounted.current;
+  };
+
+  const _exportInvoices = async (anchor: RefObject<View | null>) => {
+    const code = read(activeClientCodeProvider);
+    if (!code) {
+      snack('Сначала выберите код клиента', { isError: true });
+      return;
+    }
+    let bytes: Uint8Array;
+    let count: number;
+    let total: number;
+    try {
+      const invoices = await read(invoicesListProvider(code).future);
+      if (!mounted.current) return;
+      if (invoices.length === 0) {
+        snack('Нет счетов для экспорта', { isError: true });
+        return;
+      }
+      count = invoices.length;
+      // The list holds at most 100; the count says whether the server has more.
+      total = count >= 100 ? Math.max(count, await read(invoicesCountProvider(code).future).catch(() => count)) : count;
+      bytes = buildInvoicesWorkbook(invoices);
+      if (bytes.length === 0) {
+        snack('Ошибка генерации файла', { isError: true });
+        return;
+      }
+    } catch (error) {
+      if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
+      return;
+    }
+    try {
+      if (await share(bytes, 'invoices', code, anchor)) {
+        snack(total > count ? `Экспортировано ${count} из ${total} счетов` : `Экспортировано ${count} счетов`);
+      }
+    } catch (error) {
+      if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
+    }
+  };
+
+  const _exportTracks = async (anchor: RefObject<View | null>) => {
+    const code = read(activeClientCodeProvider);
+    if (!code) {
+      snack('Сначала выберите код клиента', { isError: true });
+      return;
+    }
+    let bytes: Uint8Array;
+    let count: number;
+    let total: number;
+    try {
+      const list = read(paginatedTracksProvider(code));
+      cancelled.current = false;
+      // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
+      const loaded = await loadAllTracks(list, {
+        onProgress: (n, of) => {
+          if (mounted.current) setWaiting({ loaded: n, total: of });
+        },
+        isCancelled: () => cancelled.current || !mounted.current,
+      });
+      if (mounted.current) setWaiting(undefined);
+      if (!mounted.current || cancelled.current) return;
+      if (loaded.tracks.length === 0) {
+        snack('Нет треков для экспорта', { isError: true });
+        return;
+      }
+      count = loaded.tracks.length;
+      total = loaded.complete ? count : loaded.total;
+      bytes = buildTracksWorkbook(loaded.tracks);
+      if (bytes.length === 0) {
+        snack('Ошибка генерации файла', { isError: true });
+        return;
+      }
+    } catch (error) {
+      if (mounted.current) {
+        setWaiting(undefined);
+        snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
+      }
+      return;
+    }
+    try {
+      if (await share(bytes, 'tracks', code, anchor)) {
+        snack(total > count ? `Экспортировано ${count} из ${total} треков` : `Экспортировано ${count} треков`);
+      }
+    } catch (error) {
+      if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
+    }
+  };
+
+  const cancelWaiting = useCallback(() => {
+    cancelled.current = true;
+    setWaiting(undefined);
+  }, []);
+
+  return { _exportInvoices, _exportTracks, waiting, cancelWaiting };
 }

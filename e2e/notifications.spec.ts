@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO } from '../devserver/db';
+import { expect, test } from './fixtures';
+
+async function signedIn(page: Page) {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
+  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: 'Уведомления' });
+const dot = (page: Page) => page.getByTestId('notifications-dot');
+const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Уведомления' });
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title });
+
+test('the bell shows the unread dot; opening the unread invoice closes the sheet, opens invoices and clears it', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await expect(dot(page)).toBeVisible();
+  await bell(page).click();
+  await expect(sheetTitle(page)).toBeVisible();
+  await expect(tile(page, 'Трек LP123 прибыл на склад')).toBeVisible();
+  await expect(page.getByText('Новые тарифы с 1 июля')).toBeVisible();
+
+  await tile(page, 'Выставлен счёт INV-2025-0142').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  await expect(sheetTitle(page)).toHaveCount(0);
+  await expect(dot(page)).toHaveCount(0);
+});
+
+test('a notification added on the server appears in the open sheet at once; "Прочитать всё" clears the dot', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page);
+  await expect.poll(() => standIn.socketIds(DEMO.email)).toHaveLength(1);
+  await bell(page).click();
+  await expect(tile(page, 'Трек LP123 прибыл на склад')).toBeVisible();
+
+  await standIn.addNotification({ email: DEMO.email, type: 'track_status_changed', title: 'Посылка LP777 на складе' });
+  // Announced on the socket: no need to wait for the 30 s reload.
+  await expect(tile(page, 'Посылка LP777 на складе')).toBeVisible({ timeout: 5_000 });
+
+  const readAll = page.getByRole('button', { name: 'Прочитать всё' });
+  await readAll.click();
+  await expect(dot(page)).toHaveCount(0);
+  await expect(readAll).toBeDisabled();
+});
+
+test('a mark the server refuses shows the record unread again', async ({ page, standIn, consoleErrors }) => {
+  await signedIn(page);
+  await bell(page).click();
+  await expect(tile(page, 'Выставлен счёт INV-2025-0142')).toBeVisible();
+  await standIn.fault({ path: '/api/notifications', method: 'PATCH', status: 500 });
+
+  await tile(page, 'Выставлен счёт INV-2025-0142').click();
+  await expect(page).toHaveURL(/\/invoices$/);
+  // Undone on the device, before any reload: the sheet is closed, so nothing has asked the server again.
+  await expect(dot(page)).toBeVisible();
+  await bell(page).click();
+  await expect(tile(page, 'Выставлен счёт INV-2025-0142').getByTestId('notification-unread-dot')).toBeVisible();
+  // The browser reports the refused request itself; any other console error still fails the test.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('500')));
+});
