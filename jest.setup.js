@@ -92,3 +92,14 @@ jest.mock('expo-video', () => {
     VideoView: (props) => jest.requireActual('react').createElement(View, { testID: 'video-view', style: props.style }),
   };
 });
+
+// The chat's pickers, downloads and file opener: tests use the in-memory ports, these only let the modules load.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  CameraType: { back: 'back', front: 'front' },
+}));
+jest.mock('expo-image-manipulator', () => ({ manipulateAsync: jest.fn(), SaveFormat: { JPEG: 'jpeg', PNG: 'png' } }));

@@ -51,6 +51,11 @@ export const SECOND = {
   password: 'second1234',
 } as const;
 
+/** A client who has never written to either chat. */
+export const NEWCOMER = { domain: DEMO.domain, email: 'first-chat@kestrava.test', password: 'first1234' } as const;
+/** A client whose chats hold every kind of message: replies, edits, links, pictures and documents. */
+export const CHATTY = { domain: DEMO.domain, email: 'chatty@kestrava.test', password: 'chatty1234' } as const;
+
 function seedClients(): Client[] {
   return [
     {
@@ -95,6 +100,44 @@ function seedClients(): Client[] {
       codes: [{ id: 21, code: 'PC-5' }],
       linkable: [{ id: 22, code: 'PC-9', pin: '9999' }],
     },
+    {
+      id: 303,
+      terminal: null,
+      email: NEWCOMER.email,
+      phone: '+7 (903) 000-11-22',
+      password: NEWCOMER.password,
+      fullName: 'Первый Чат',
+      agent: {
+        id: 1,
+        name: 'Kestrava',
+        domain: DEMO.domain,
+        prefix: 'KV',
+        colorPrimary: '#FE3301',
+        colorSecondary: '#FF5F02',
+        logoUrl: null,
+      },
+      codes: [{ id: 31, code: 'KV-31' }],
+      linkable: [],
+    },
+    {
+      id: 304,
+      terminal: null,
+      email: CHATTY.email,
+      phone: '+7 (903) 000-33-44',
+      password: CHATTY.password,
+      fullName: 'Третий Клиент',
+      agent: {
+        id: 1,
+        name: 'Kestrava',
+        domain: DEMO.domain,
+        prefix: 'KV',
+        colorPrimary: '#FE3301',
+        colorSecondary: '#FF5F02',
+        logoUrl: null,
+      },
+      codes: [{ id: 32, code: 'KV-32' }],
+      linkable: [],
+    },
   ];
 }
 
@@ -128,6 +171,8 @@ export interface Db extends InvoiceData {
   nextId(): number;
   /** Replaces the parcels of a code with `count` plain ones (no assemblies, requests or questions). */
   seedParcels(clientCode: string, count: number): void;
+  /** Files received by "/photos/upload", by the path below "/api" they are served at. */
+  uploads: Map<string, { type: string; bytes: Buffer }>;
   chats: ChatStore;
 }
 
@@ -154,6 +199,7 @@ export function createDb(): Db {
     parcels,
     assemblies,
     nextId: store.nextId,
+    uploads: new Map(),
     seedParcels(clientCode, count) {
       for (let i = parcels.length - 1; i >= 0; i--) if (parcels[i].clientCode === clientCode) parcels.splice(i, 1);
       for (let i = assemblies.length - 1; i >= 0; i--) {

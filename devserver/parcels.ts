@@ -1,4 +1,7 @@
 // Seeded parcels and assemblies of the stand-in, kept per client code. Dates are fixed so answers repeat.
+// Media addresses are files the stand-in serves, so pages that show them load without errors.
+
+import { MEDIA_PATHS } from './resources/media';
 
 import { seedCatalogue } from './seeds/catalogue';
 
@@ -150,7 +153,7 @@ function box(store: ParcelStore, number: number, h: number, w: number, l: number
     width: w,
     length: l,
     weight: kg,
-    scalePhotos: [{ id, url: `/media/scale/${id}.jpg` }],
+    scalePhotos: [{ id, url: MEDIA_PATHS.photo2 }],
   };
 }
 
@@ -208,7 +211,7 @@ export function seedRichCode(store: ParcelStore, clientCode: string, count: numb
       wish: 'Сфотографируйте товар со всех сторон',
       warehouseComment: done ? 'Готово, все стороны сняты' : null,
       status: done ? 'completed' : 'new',
-      photos: done ? [1, 2].map((k) => ({ id: store.nextId(), url: `/media/report/${p.id}-${k}.jpg` })) : [],
+      photos: done ? [MEDIA_PATHS.photo1, MEDIA_PATHS.photo2].map((url) => ({ id: store.nextId(), url })) : [],
       createdAt: at(p, 2),
       completedAt: done ? at(p, 20) : null,
     });
@@ -228,7 +231,7 @@ export function seedRichCode(store: ParcelStore, clientCode: string, count: numb
   }
   if (parcels[3]) {
     parcels[3].note = 'Подарок, не вскрывать';
-    parcels[3].photos = [{ id: store.nextId(), url: `/media/parcel/${parcels[3].id}.jpg` }];
+    parcels[3].photos = [{ id: store.nextId(), url: MEDIA_PATHS.video }];
   }
   if (parcels[5]) {
     parcels[5].productInfo = {

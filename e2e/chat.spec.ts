@@ -45,11 +45,8 @@ test('the support chat lists its messages, takes a staff reply live, and keeps n
   expect(sent.ok()).toBeTruthy();
   await expect(page.getByText(reply)).toHaveCount(1);
 
-  // The session ends (the server stops taking the token) when the chat is opened again.
+  // The session ends (the server stops taking the token) at the chat's next 3-second poll.
   await page.request.post('/__devserver/tokens/expire', { data: { email: DEMO.email } });
-  await page.getByRole('button', { name: 'Назад' }).click();
-  await page.getByRole('button', { name: 'Ещё' }).click();
-  await page.getByRole('button', { name: 'Чат с поддержкой', exact: true }).click();
   await expect(page.getByText('Вход в личный кабинет')).toBeVisible();
   const mark = (await socketEvents(page)).length;
 

@@ -62,7 +62,7 @@ test('the invoices tab lists, filters and searches the invoices, and pays throug
   const before = await listFetches(page);
   await page.getByRole('button', { name: 'Оплатить' }).first().click();
   await expect(page).toHaveURL(/\/payment-chat$/);
-  await expect(page.getByText('Чат по оплате', { exact: true })).toBeVisible();
+  await expect(page.getByText('Чат только для оплаты счетов')).toBeVisible();
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByText('INV-2025-0142')).toBeVisible();

@@ -62,8 +62,9 @@ test('every row of the menu sheet opens its page, and Back returns to the tab', 
     ['Выкуп по бланку', '/purchase-blanks', 'Выкуп по бланку'],
     ['Совместные покупки', '/sp-finance', 'Совместные покупки'],
     ['Калькулятор доставки', '/calculator', 'Калькулятор доставки'],
-    ['Чат по оплате', '/payment-chat', 'Чат по оплате'],
-    ['Чат с поддержкой', '/support', 'Поддержка'],
+    // The chats show no page title: the payment banner and the support quick-action bar stand for it.
+    ['Чат по оплате', '/payment-chat', 'Чат только для оплаты счетов'],
+    ['Чат с поддержкой', '/support', 'Отправить трек'],
     ['Новости', '/news', 'Новости'],
     ['Правила оказания услуг', '/rules', 'Правила'],
     // The catalogue draws its own section headings instead of a page title.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { encodeMp4 } from '../media/mp4';
 import { encodePng } from '../media/png';
+import { CHAT_MEDIA } from '../seeds/chat';
 
 // Sample media below "/api/uploads/", where completed media addresses point. Tests reach their 403
 // and 404 answers through the fault hooks (or any other name, which is not found).
@@ -24,7 +25,31 @@ function makeFiles(): Map<string, { type: string; bytes: Buffer }> {
     [`/api${MEDIA_PATHS.photo1}`, { type: 'image/png', bytes: photo1 }],
     [`/api${MEDIA_PATHS.photo2}`, { type: 'image/png', bytes: photo2 }],
     [`/api${MEDIA_PATHS.video}`, { type: 'video/mp4', bytes: video }],
+    [`/api${CHAT_MEDIA.image}`, { type: 'image/png', bytes: encodePng(120, 120, (x, y) => [x * 2, y * 2, 160]) }],
+    [`/api${CHAT_MEDIA.pdf}`, { type: 'application/pdf', bytes: samplePdf() }],
   ]);
+}
+
+// A one-page PDF with a title line, small enough to write out by hand.
+function samplePdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 144] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    '<< /Length 44 >>\nstream\nBT /F1 18 Tf 40 70 Td (Kestrava scan) Tj ET\nendstream',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
 }
 
 export function mediaRoutes(app: FastifyInstance): void {

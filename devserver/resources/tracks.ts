@@ -185,7 +185,7 @@ export function trackRoutes(app: FastifyInstance, db: Db): void {
     },
   );
 
-  // The stand-in only checks that a file part and the "type" came (forms are parsed by the app-wide reader).
+  // Forms are parsed by the app-wide reader; the file is kept so the address it answers can be shown.
   app.post('/api/photos/upload', async (request, reply) => {
     const client = requireClient(db, request, reply);
     if (!client) return reply;
@@ -193,9 +193,15 @@ export function trackRoutes(app: FastifyInstance, db: Db): void {
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     const type = parts.find((p) => p.name === 'type')?.data.toString('utf8');
     if (!file || type !== 'product-info') return reply.code(400).send({ error: 'Нет файла' });
-    return reply
-      .code(201)
-      .send({ url: `/uploads/product-info/${db.nextId()}-${encodeURIComponent(file.filename ?? 'file')}` });
+    const url = `/uploads/product-info/${db.nextId()}-${encodeURIComponent(file.filename ?? 'file')}`;
+    db.uploads.set(`/api${url}`, { type: file.contentType ?? 'application/octet-stream', bytes: file.data });
+    return reply.code(201).send({ url });
+  });
+
+  app.get('/api/uploads/product-info/*', async (request, reply) => {
+    const file = db.uploads.get(request.url.split('?')[0]);
+    if (!file) return reply.code(404).send({ error: 'Файл не найден' });
+    return reply.type(file.type).header('Cache-Control', 'no-store').send(file.bytes);
   });
 
   questionAndRequestRoutes(app, db);

@@ -2,6 +2,13 @@
 // sends them (camelCase and snake_case mixed).
 
 export type ChatKind = 'support' | 'payment';
+
+/** Attachment files the stand-in serves (the last one answers 404). */
+export const CHAT_MEDIA = {
+  image: '/uploads/chat/qr-oplata.png',
+  pdf: '/uploads/chat/scan.pdf',
+  missing: '/uploads/chat/gone.pdf',
+} as const;
 type Json = Record<string, unknown>;
 
 export interface StoredConversation {
@@ -42,6 +49,8 @@ export interface ChatStore {
 const CONVERSATION_IDS: Record<number, Record<ChatKind, number>> = {
   101: { support: 501, payment: 601 },
   202: { support: 502, payment: 602 },
+  303: { support: 503, payment: 603 },
+  304: { support: 504, payment: 604 },
 };
 
 export function seedChats(): ChatStore {
@@ -102,6 +111,57 @@ export function seedChats(): ChatStore {
       sender_name: 'Олег (поддержка)',
       content: 'Добро пожаловать в Partner Cargo!',
       created_at: '2025-03-12T08:00:00.000Z',
+    },
+    // The third client's chats show every kind of bubble: a reply, an edit, links, a picture and documents.
+    {
+      id: 1006,
+      conversationId: 504,
+      senderType: 'client',
+      senderName: 'Третий Клиент',
+      content: 'Подскажите, где посмотреть тарифы?',
+      createdAt: '2025-03-12T08:10:00.000Z',
+    },
+    {
+      id: 1007,
+      conversationId: 504,
+      senderType: 'employee',
+      senderName: 'Олег (поддержка)',
+      content: 'Тарифы **на сайте**:\nhttps://kestrava.test/tariffs',
+      replyToMessageId: 1006,
+      isEdited: true,
+      createdAt: '2025-03-12T08:12:00.000Z',
+    },
+    {
+      id: 1008,
+      conversationId: 504,
+      senderType: 'employee',
+      senderName: 'Олег (поддержка)',
+      content:
+        'Ссылки: [сайт](https://kestrava.test), [приложение](intent://open#Intent;end), [файл](file:///etc/hosts)',
+      createdAt: '2025-03-12T08:13:00.000Z',
+    },
+    {
+      id: 1009,
+      conversationId: 604,
+      senderType: 'employee',
+      senderName: 'Касса',
+      content: 'Файл',
+      createdAt: '2025-03-12T09:00:00.000Z',
+      attachments: [
+        { id: 3901, fileName: 'qr-oplata.png', fileType: 'image/png', fileSize: 2048, url: CHAT_MEDIA.image },
+      ],
+    },
+    {
+      id: 1010,
+      conversationId: 604,
+      senderType: 'employee',
+      senderName: 'Касса',
+      content: 'Реквизиты для оплаты во вложении.',
+      createdAt: '2025-03-12T09:01:00.000Z',
+      attachments: [
+        { id: 3902, fileName: 'docs/scan.pdf', fileType: 'application/pdf', fileSize: 1536, url: CHAT_MEDIA.pdf },
+        { id: 3903, fileName: 'old-invoice.pdf', fileType: 'application/pdf', url: CHAT_MEDIA.missing },
+      ],
     },
   ];
   return {

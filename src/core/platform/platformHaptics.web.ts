@@ -8,6 +8,7 @@ function vibrate(ms: number): void {
 export function createPlatformHaptics(): Haptics {
   return {
     lightImpact: () => vibrate(10),
+    mediumImpact: () => vibrate(20),
     heavyImpact: () => vibrate(40),
   };
 }

@@ -39,7 +39,18 @@ export interface AppBottomSheetProps {
   readonly children?: ReactNode;
   /** Content taller than the screen scrolls; taps on the column leave the keyboard open for buttons. */
   readonly scrollable?: boolean;
+  /**
+   * A draggable sheet of fixed heights (fractions of the screen) instead of one as tall as its content; its
+   * content fills it and scrolls by itself.
+   */
+  readonly heights?: SheetHeights;
   readonly onDismiss?: () => void;
+}
+
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
 }
 
 interface CurrentSheet {
@@ -61,7 +72,7 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
 );
 
 export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetProps>(function AppBottomSheet(
-  { children, scrollable, onDismiss },
+  { children, scrollable, heights, onDismiss },
   ref,
 ) {
   const modal = useRef<BottomSheetModal | null>(null);
@@ -114,11 +125,43 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
     }
   }, []);
 
+  const snapPoints = useMemo(
+    () => (heights ? [heights.min, heights.initial, heights.max].map((f) => `${Math.round(f * 100)}%`) : undefined),
+    [heights],
+  );
+
   const content = open ? <CurrentSheetContext.Provider value={current}>{children}</CurrentSheetContext.Provider> : null;
+  let body;
+  if (heights) {
+    body = (
+      <BottomSheetView testID="app-sheet-content" style={{ flex: 1, paddingBottom: insets.bottom }}>
+        {content}
+      </BottomSheetView>
+    );
+  } else if (scrollable) {
+    body = (
+      <BottomSheetScrollView
+        testID="app-sheet-content"
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+      >
+        {content}
+      </BottomSheetScrollView>
+    );
+  } else {
+    body = (
+      <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
+        {content}
+      </BottomSheetView>
+    );
+  }
   const sheet = (
     <BottomSheetModal
       ref={attach}
-      enableDynamicSizing
+      enableDynamicSizing={!heights}
+      snapPoints={snapPoints}
+      index={heights ? 1 : 0}
       maxDynamicContentSize={height - insets.top}
       topInset={insets.top}
       handleComponent={null}
@@ -129,20 +172,7 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       android_keyboardInputMode="adjustResize"
       onDismiss={handleDismiss}
     >
-      {scrollable ? (
-        <BottomSheetScrollView
-          testID="app-sheet-content"
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: insets.bottom }}
-        >
-          {content}
-        </BottomSheetScrollView>
-      ) : (
-        <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
-          {content}
-        </BottomSheetView>
-      )}
+      {body}
     </BottomSheetModal>
   );
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 export interface SnackBarRequest {
   readonly content: ReactNode;
   readonly backgroundColor: string;
+  /** `Infinity`: the bar stays until it is replaced or hidden. */
   readonly durationMs: number;
   /** A tap on the bar closes it. */
   readonly closeOnTap?: boolean;
@@ -35,7 +36,7 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   const api = useMemo(() => ({ show, hide }), [show, hide]);
 
   useEffect(() => {
-    if (!current) return;
+    if (!current || !Number.isFinite(current.request.durationMs)) return;
     const timer = setTimeout(
       () => setCurrent((c) => (c?.id === current.id ? undefined : c)),
       current.request.durationMs,

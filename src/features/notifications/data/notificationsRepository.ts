@@ -25,9 +25,12 @@ export class RealNotificationsRepository implements NotificationsRepository {
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
 
   async fetchNotifications(): Promise<NotificationItem[]> {
+    const api = this.ref.read(apiClientProvider);
+    // Sign-out resets the list while the old code is still known but the token is gone: ask nothing then.
+    if (!(await api.hasTokenAsync())) return [];
     let response;
     try {
-      response = await this.ref.read(apiClientProvider).get(PATH, { limit: LIMIT });
+      response = await api.get(PATH, { limit: LIMIT });
     } catch (error) {
       logHttpFailure('Error loading notifications: ', error);
       throw error;

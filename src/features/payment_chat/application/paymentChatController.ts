@@ -34,6 +34,8 @@ export class PaymentChatController extends Notifier<PaymentChatState> {
   private _socket!: WebSocketService;
   private _subscriptions: (() => void)[] = [];
   private _fallbackTimer: ReturnType<typeof setInterval> | undefined;
+  // Uploads may overlap: the flag stays up until the last one ends.
+  private _uploadsInFlight = 0;
   private _disposed = false;
 
   build(): PaymentChatState {
@@ -110,23 +112,27 @@ export class PaymentChatController extends Notifier<PaymentChatState> {
 
   /** The caller names the conversation; answers the server's attachment object. */
   async uploadFileFromBytes(bytes: Uint8Array, fileName: string, conversationId: number): Promise<JsonMap | undefined> {
+    this._uploadsInFlight++;
     this.state = this.state.copyWith({ isUploading: true, clearError: true });
     try {
       const attachment = await this._repository.uploadAttachmentFromBytes(bytes, fileName, conversationId);
       if (this._disposed) return undefined;
       if (!attachment) {
-        this.state = this.state.copyWith({ isUploading: false, error: 'Не удалось загрузить файл' });
+        this.state = this.state.copyWith({
+          isUploading: --this._uploadsInFlight > 0,
+          error: 'Не удалось загрузить файл',
+        });
         return undefined;
       }
       this.state = this.state.copyWith({
         pendingAttachments: [...this.state.pendingAttachments, attachment],
-        isUploading: false,
+        isUploading: --this._uploadsInFlight > 0,
       });
       return attachment;
     } catch (error) {
       if (!this._disposed) {
         this.state = this.state.copyWith({
-          isUploading: false,
+          isUploading: --this._uploadsInFlight > 0,
           error: `Ошибка при загрузке файла: ${failureText(error)}`,
         });
       }

@@ -26,6 +26,8 @@ export class ChatController extends Notifier<ChatState> {
   private _socket!: WebSocketService;
   private _subscriptions: (() => void)[] = [];
   private _fallbackTimer: ReturnType<typeof setInterval> | undefined;
+  // Uploads may overlap: the flag stays up until the last one ends.
+  private _uploadsInFlight = 0;
   // Work that was waiting on the server when the client changed must not act for the next client.
   private _disposed = false;
 
@@ -108,17 +110,22 @@ export class ChatController extends Notifier<ChatState> {
   async uploadFileFromBytes(bytes: Uint8Array, fileName: string): Promise<ChatAttachment | undefined> {
     const conversation = this.state.conversation;
     if (!conversation) return undefined;
+    this._uploadsInFlight++;
     this.state = this.state.copyWith({ isUploading: true, clearError: true });
     try {
       const attachment = await this._repository.uploadAttachmentFromBytes(bytes, fileName, conversation.id);
       if (this._disposed) return undefined;
       this.state = this.state.copyWith({
         pendingAttachments: [...this.state.pendingAttachments, attachment],
-        isUploading: false,
+        isUploading: --this._uploadsInFlight > 0,
       });
       return attachment;
     } catch {
-      if (!this._disposed) this.state = this.state.copyWith({ isUploading: false, error: 'Не удалось загрузить файл' });
+      if (!this._disposed)
+        this.state = this.state.copyWith({
+          isUploading: --this._uploadsInFlight > 0,
+          error: 'Не удалось загрузить файл',
+        });
       return undefined;
     }
   }

@@ -64,7 +64,13 @@ export class TracksApiService {
     try {
       log.debug(`Uploading image: ${fileName}`);
       const form = new FormData();
-      await this._ref.read(uploadFilesProvider).appendFile(form, 'file', file, fileName);
+      try {
+        await this._ref.read(uploadFilesProvider).appendFile(form, 'file', file, fileName);
+      } catch (error) {
+        // A picked file that cannot be read leaves the photo out; the save goes on without it.
+        log.debug(`Failed to upload image ${fileName}: ${log.error(error)}`);
+        return undefined;
+      }
       form.append('type', 'product-info');
       const response = await this._api.post<unknown>('/photos/upload', form, {
         headers: { 'Content-Type': 'multipart/form-data' },
@@ -117,7 +123,7 @@ export class TracksApiService {
     clientCodeId: number | undefined,
     trackId: number,
     trackNumber: string,
-    wish: string,
+    wish: string | null,
   ): Promise<boolean> {
     return this._write('Error creating photo request: ', true, async () => {
       log.debug(`Creating photo request: clientId=${clientId}, clientCodeId=${clientCodeId}, trackId=${trackId}`);

@@ -26,6 +26,14 @@ describe('the notification resource', () => {
     expect(list.some((n) => n.route === '/search?q=NOCODE')).toBe(true);
   });
 
+  it('asks nothing once the token is gone, as at sign-out', async () => {
+    const repository = await signedIn();
+    await t.h.container.read(apiClientProvider).clearToken();
+    const get = jest.spyOn(t.h.container.read(apiClientProvider), 'get');
+    expect(await repository.fetchNotifications()).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an empty object', {}, []],
     ['a null list', { notifications: null }, []],

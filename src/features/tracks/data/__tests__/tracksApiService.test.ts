@@ -67,6 +67,19 @@ describe('TracksApiService against the stand-in', () => {
     captured.stop();
   });
 
+  it('a picked file that cannot be read is logged and left out; the save goes on', async () => {
+    await start();
+    const parcel = parcelOf(2);
+    const captured = log.capture();
+    expect(await api().updateProductInfo(parcel.id, 'Кеды', 1, { path: 'file:///cache/pick/gone.jpg' })).toBe(true);
+    expect(parcel.productInfo).toMatchObject({ name: 'Кеды', quantity: 1, imageUrl: null });
+    expect(captured.lines).toContain(
+      'Failed to upload image gone.jpg: Error: No such file: file:///cache/pick/gone.jpg',
+    );
+    expect(db().uploads.size).toBe(0);
+    captured.stop();
+  });
+
   it.each([
     [
       'createTrackQuestion',

@@ -1,0 +1,454 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DEMO } from '../../../../../devserver/db';
+import { parcelJson } from '../../../../../devserver/resources/tracks';
+import { ApiClient } from '@/core/network/apiClient';
+import { createMemoryProductPhotoPicker } from '@/core/platform/productPhotoPicker';
+import { productPhotoPickerProvider } from '@/core/platform/productPhotoPickerProvider';
+import { uploadFilesProvider } from '@/core/platform/providers';
+import { createMemoryUploadFiles } from '@/core/platform/uploadFiles';
+import { authProvider } from '@/features/auth';
+import { activeClientCodeProvider } from '@/features/clients';
+import { eventually, settle, setupAppTests } from '@/testing/appHarness';
+import { BottomSheetModal } from '@/testing/bottomSheetMock';
+import { renderScreen } from '@/testing/screenHarness';
+
+import { RICH_CODE, startSignedIn } from '../../application/__tests__/tracksTestKit';
+import { TracksScreen } from '../TracksScreen';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => false },
+}));
+
+const t = setupAppTests();
+afterEach(() => jest.restoreAllMocks());
+
+// Plain parcels in turn: index 0 waiting, 1 in the warehouse (see the stand-in's seeds).
+const WAITING = 'CN25100000001';
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** Records the writes the app's REST client sends, with their bodies. */
+function recordWrites(): Sent[] {
+  const sent: Sent[] = [];
+  for (const method of ['post', 'put', 'patch', 'delete'] as const) {
+    const real = ApiClient.prototype[method] as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(ApiClient.prototype, method).mockImplementation(function (this: ApiClient, ...args: unknown[]) {
+      sent.push({ method, path: args[0] as string, body: args[1] });
+      return real.apply(this, args);
+    } as never);
+  }
+  return sent;
+}
+
+async function shown({
+  parcels = 3,
+  tracksAnswer,
+  prepare,
+}: { parcels?: number; tracksAnswer?: unknown; prepare?: () => void } = {}) {
+  const picker = createMemoryProductPhotoPicker();
+  const { h } = await startSignedIn(t, [
+    productPhotoPickerProvider.overrideWithValue(picker),
+    uploadFilesProvider.overrideWithValue(createMemoryUploadFiles({ 'file:///gallery/shoe.jpg': 'JPEGDATA' })),
+  ]);
+  await eventually(() => expect(h.container.read(authProvider).isLoading).toBe(false));
+  await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+  await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
+  t.standIn.server.db.seedParcels(RICH_CODE, parcels);
+  prepare?.();
+  if (tracksAnswer)
+    t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', status: 200, body: tracksAnswer });
+  renderScreen(<TracksScreen />, h.container);
+  await until(() => screen.getByText(/^Показано \d+ из/), 5000);
+  const sent = recordWrites();
+  return { h, picker, sent, db: t.standIn.server.db };
+}
+
+const parcelOf = (code: string) => t.standIn.server.db.parcels.find((p) => p.code === code)!;
+
+/** The chip of one parcel's row (rows are found by their copy button). */
+function chipOf(code: string, label: string) {
+  let node = screen.getByRole('button', { name: `Скопировать ${code}` }).parent;
+  while (node && within(node).queryAllByRole('button', { name: label }).length === 0) node = node.parent;
+  if (!node) throw new Error(`No ${label} on ${code}`);
+  return within(node).getAllByRole('button', { name: label })[0];
+}
+
+/** Polls `check`, letting React apply what arrived in between (updates inside one act wait for its end). */
+async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await act(() => settle(15));
+    }
+  }
+}
+
+// Header icons stop the tap from reaching their block, so they need an event.
+const press = (node: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => fireEvent.press(node, { stopPropagation: () => undefined }));
+const type = (hint: string, text: string) => act(async () => fireEvent.changeText(screen.getByLabelText(hint), text));
+const sheetShown = () => screen.queryByTestId('bottom-sheet') !== null;
+
+/** The background of the snack bar that shows `text`. */
+function snackColour(text: string): string | undefined {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour === '#E53935' || (typeof colour === 'string' && colour !== 'rgba(255, 255, 255, 0.2)')) return colour;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+const dismissSheet = () =>
+  act(async () =>
+    screen
+      .UNSAFE_getAllByType(BottomSheetModal)
+      .find((m) => (m.instance as BottomSheetModal).state.shown)
+      ?.instance.dismiss(),
+  );
+
+describe('parcel note', () => {
+  it('saves the trimmed note and shows it on the row', async () => {
+    const { sent } = await shown();
+    await press(chipOf(WAITING, 'Заметка'));
+    await type('Добавьте или отредактируйте заметку…', '  Хрупкое  ');
+    await press(screen.getByText('Сохранить заметку'));
+    await until(() => screen.getByText('Заметка сохранена'));
+    expect(sent).toEqual([{ method: 'patch', path: `/tracks/${parcelOf(WAITING).id}`, body: { note: 'Хрупкое' } }]);
+    expect(parcelOf(WAITING).note).toBe('Хрупкое');
+    expect(sheetShown()).toBe(false);
+  });
+
+  it('a refused save says so in the error look and keeps the text in the open sheet', async () => {
+    await shown();
+    t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'PATCH', status: 500 });
+    await press(chipOf(WAITING, 'Заметка'));
+    await type('Добавьте или отредактируйте заметку…', 'Хрупкое');
+    await press(screen.getByText('Сохранить заметку'));
+    await until(() => screen.getByText('Ошибка сохранения заметки'));
+    expect(snackColour('Ошибка сохранения заметки')).toBe('#E53935');
+    expect(screen.queryByText('Заметка сохранена локально')).toBeNull();
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByLabelText('Добавьте или отредактируйте заметку…').props.value).toBe('Хрупкое');
+  });
+
+  it('a parcel without an id gets an error and no request', async () => {
+    const { sent } = await shown({
+      tracksAnswer: {
+        data: [{ code: 'NOID1', status: 'in_warehouse', statusName: 'На складе' }],
+        total: 1,
+      },
+    });
+    await press(chipOf('NOID1', 'Заметка'));
+    await type('Добавьте или отредактируйте заметку…', 'Текст');
+    await press(screen.getByText('Сохранить заметку'));
+    await until(() => screen.getByText('Ошибка: нет данных для запроса'));
+    await dismissSheet();
+    // The return without an id is refused the same way, before any mark on the row.
+    await press(chipOf('NOID1', 'Возврат'));
+    await type('Введите код возврата…', 'RC-1');
+    await press(screen.getAllByText('Оформить возврат').at(-1)!);
+    await until(() => expect(screen.getAllByText('Ошибка: нет данных для запроса')).toHaveLength(1));
+    await dismissSheet();
+    expect(chipOf('NOID1', 'Возврат')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('question', () => {
+  it('a failed first question takes back its block and keeps the text in the sheet', async () => {
+    const { sent } = await shown();
+    t.standIn.server.faults.add({ path: '/api/track-questions', method: 'POST', status: 500, delayMs: 300 });
+    await press(chipOf(WAITING, 'Вопрос'));
+    await type('Опишите ваш вопрос по треку…', '  Где посылка?  ');
+    await press(screen.getAllByText('Задать вопрос').at(-1)!);
+    // Shown at once, before the answer.
+    expect(screen.queryAllByRole('button', { name: 'Отменить вопрос' }).length).toBeGreaterThan(0);
+    await until(() => screen.getByText('Ошибка отправки вопроса'));
+    expect(screen.queryAllByRole('button', { name: 'Отменить вопрос' })).toEqual([]);
+    expect(screen.getByLabelText('Опишите ваш вопрос по треку…').props.value).toBe('  Где посылка?  ');
+    expect(sent[0].body).toEqual({
+      clientId: 101,
+      clientCodeId: 12,
+      trackId: parcelOf(WAITING).id,
+      trackNumber: WAITING,
+      question: 'Где посылка?',
+    });
+  });
+
+  it('a question of spaces is refused and nothing is sent', async () => {
+    const { sent } = await shown();
+    await press(chipOf(WAITING, 'Вопрос'));
+    await type('Опишите ваш вопрос по треку…', '   ');
+    await press(screen.getAllByText('Задать вопрос').at(-1)!);
+    await until(() => screen.getByText('Введите вопрос'));
+    expect(sent).toEqual([]);
+  });
+
+  it('cancelling a question the list does not show yet learns its id and cancels it on the server', async () => {
+    const { db } = await shown();
+    const client = db.clients.find((c) => c.id === 101)!;
+    const stale = {
+      data: db.parcels.filter((p) => p.clientCode === RICH_CODE).map((p) => parcelJson(db, client, p)),
+      total: 3,
+    };
+    await press(chipOf(WAITING, 'Вопрос'));
+    await type('Опишите ваш вопрос по треку…', 'Где посылка?');
+    // The reload after the send still answers the parcel without its question.
+    t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', status: 200, body: stale, times: 1 });
+    await press(screen.getAllByText('Задать вопрос').at(-1)!);
+    await until(() => screen.getByText('Вопрос отправлен'));
+    await until(() => screen.getAllByRole('button', { name: 'Отменить вопрос' }));
+    await press(screen.getAllByRole('button', { name: 'Отменить вопрос' }).at(-1)!);
+    await press(screen.getByText('Да'));
+    await until(() => screen.getByText('Вопрос отменён'));
+    expect(parcelOf(WAITING).questions.map((q) => q.status)).toEqual(['cancelled']);
+  });
+});
+
+describe('photo request', () => {
+  it('without a wish posts null and shows "Новый" at once; a refusal removes the block', async () => {
+    const { sent } = await shown();
+    t.standIn.server.faults.add({ path: '/api/photo-requests', method: 'POST', status: 500, delayMs: 300 });
+    await press(chipOf(WAITING, 'Фотоотчёт'));
+    await press(screen.getByText('Запросить фотоотчёт'));
+    expect(screen.getByText('Новый')).toBeTruthy();
+    await until(() => screen.getByText('Ошибка отправки запроса'));
+    expect(screen.queryByText('Новый')).toBeNull();
+    expect((sent[0].body as { wish: unknown }).wish).toBeNull();
+    expect(Object.keys(sent[0].body as object)).toEqual(['clientId', 'clientCodeId', 'trackId', 'trackNumber', 'wish']);
+  });
+});
+
+describe('wish and return', () => {
+  it('changes the wish of the server’s request and registers a return with the code as typed', async () => {
+    const { sent } = await shown({
+      prepare: () =>
+        parcelOf(WAITING).photoRequests.push({
+          id: 9001,
+          wish: 'Старое',
+          warehouseComment: null,
+          status: 'new',
+          photos: [],
+          createdAt: new Date().toISOString(),
+          completedAt: null,
+        }),
+    });
+    await until(() => screen.getAllByRole('button', { name: 'Изменить пожелание' }));
+    await press(screen.getAllByRole('button', { name: 'Изменить пожелание' }).at(-1)!);
+    expect(screen.getByLabelText('Пожелание для сборщиков…').props.value).toBe('Старое');
+    await type('Пожелание для сборщиков…', ' Только этикетку ');
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Пожелание обновлено'));
+    expect(parcelOf(WAITING).photoRequests[0].wish).toBe('Только этикетку');
+
+    const warehouse = t.standIn.server.db.parcels.find(
+      (p) => p.clientCode === RICH_CODE && p.status === 'in_warehouse',
+    )!;
+    await until(() => chipOf(warehouse.code, 'Возврат'));
+    await press(chipOf(warehouse.code, 'Возврат'));
+    await type('Введите код возврата…', '  ab-12  ');
+    await press(screen.getAllByText('Оформить возврат').at(-1)!);
+    await until(() => screen.getByText('Возврат оформлен. Склад получит уведомление.'));
+    expect(warehouse.returnCode).toBe('ab-12');
+    expect(sent.map((s) => s.path)).toEqual([`/photo-requests/9001`, `/client/tracks/${warehouse.id}/return`]);
+  });
+});
+
+describe('deletion', () => {
+  it('asks first, removes the row at once and reports it; dismissing sends nothing', async () => {
+    const { sent } = await shown();
+    await press(chipOf(WAITING, 'Удалить'));
+    expect(screen.getByText('Удалить трек?')).toBeTruthy();
+    expect(screen.getByText(`Трек ${WAITING} будет удалён. Это действие нельзя отменить.`)).toBeTruthy();
+    await dismissSheet();
+    await act(() => settle(50));
+    expect(sent).toEqual([]);
+
+    const id = parcelOf(WAITING).id;
+    t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', delayMs: 500, times: 1 });
+    await press(chipOf(WAITING, 'Удалить'));
+    await press(screen.getByText('Да'));
+    await until(() => screen.getByText(`Трек ${WAITING} удалён`));
+    // Gone before the reload answers.
+    expect(screen.queryByRole('button', { name: `Скопировать ${WAITING}` })).toBeNull();
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([`delete /tracks/${id}`]);
+  });
+});
+
+describe('product information', () => {
+  it('uploads the picked photo, then saves name and quantity with its address', async () => {
+    const { picker, sent, db } = await shown();
+    picker.queue.push({ path: 'file:///gallery/shoe.jpg', mimeType: 'image/jpeg' });
+    await press(chipOf(WAITING, 'О товаре'));
+    await type('например: кроссовки Nuke Air Max', ' Кроссовки ');
+    await type('например: 2', '007');
+    await press(screen.getByRole('button', { name: 'Добавить фото товара' }));
+    expect(screen.getByRole('button', { name: 'Заменить' })).toBeTruthy();
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Информация о товаре сохранена'));
+    const info = parcelOf(WAITING).productInfo!;
+    expect(info).toMatchObject({ name: 'Кроссовки', quantity: 7 });
+    expect(db.uploads.get(`/api${info.imageUrl}`)?.bytes.toString()).toBe('JPEGDATA');
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([
+      'post /photos/upload',
+      `put /tracks/${parcelOf(WAITING).id}`,
+    ]);
+  });
+
+  it('a refused save keeps the entered values on the row and says the server did not save them', async () => {
+    await shown();
+    t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'PUT', status: 500 });
+    await press(chipOf(WAITING, 'О товаре'));
+    await type('например: кроссовки Nuke Air Max', 'Кроссовки');
+    await type('например: 2', '');
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Ошибка сохранения на сервере'));
+    expect(snackColour('Ошибка сохранения на сервере')).toBe('#E53935');
+    await dismissSheet();
+    expect(screen.getByText('Кроссовки')).toBeTruthy();
+    expect(screen.getByText('1 шт.')).toBeTruthy();
+  });
+
+  it('a picker failure is reported and the sheet stays open', async () => {
+    const { picker } = await shown();
+    picker.queue.push(new Error('нет доступа'));
+    await press(chipOf(WAITING, 'О товаре'));
+    await press(screen.getByRole('button', { name: 'Добавить фото товара' }));
+    await until(() => screen.getByText('Не удалось открыть галерею: нет доступа'));
+    expect(sheetShown()).toBe(true);
+  });
+});
+
+describe('delivery method', () => {
+  const assemblyOf = () => t.standIn.server.db.assemblies.find((a) => a.clientCode === RICH_CODE)!;
+
+  /** One assembly with the first parcel in it. */
+  function withAssembly(changes: Record<string, unknown>) {
+    const db = t.standIn.server.db;
+    const id = db.nextId();
+    db.assemblies.push({
+      id,
+      number: 'A-2025-9001',
+      name: null,
+      clientCode: RICH_CODE,
+      status: 'new',
+      tariffId: null,
+      packagingTypeIds: [],
+      hasInsurance: false,
+      insuranceAmount: null,
+      deliveryMethod: null,
+      recipientName: null,
+      recipientPhone: null,
+      recipientCity: null,
+      transportCompanyName: null,
+      comment: null,
+      boxes: [],
+      createdAt: new Date().toISOString(),
+      updatedAt: new Date().toISOString(),
+      ...changes,
+    });
+    const parcel = parcelOf(WAITING);
+    parcel.assemblyId = id;
+    parcel.status = 'in_assembly';
+  }
+
+  async function shownWithAssembly(changes: Record<string, unknown> = {}) {
+    const picker = createMemoryProductPhotoPicker();
+    const { h } = await startSignedIn(t, [productPhotoPickerProvider.overrideWithValue(picker)]);
+    await eventually(() => expect(h.container.read(authProvider).isLoading).toBe(false));
+    await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+    await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
+    t.standIn.server.db.seedParcels(RICH_CODE, 3);
+    withAssembly(changes);
+    renderScreen(<TracksScreen />, h.container);
+    await until(() => screen.getByText('Сборка A-2025-9001'), 5000);
+    return recordWrites();
+  }
+
+  it('ten phone digits are refused and nothing is sent; eleven save with the masked phone', async () => {
+    const sent = await shownWithAssembly();
+    await press(screen.getByRole('button', { name: 'Доставка' }));
+    expect(screen.getByRole('button', { name: 'Сохранить' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await press(screen.getByRole('radio', { name: 'Транспортная компания' }));
+    await type('ФИО получателя', ' Иван Петров ');
+    await type('+7 (999) 123-45-67', '7999123456');
+    await type('Город', 'Казань');
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Введите полный номер телефона'));
+    expect(sent).toEqual([]);
+    await type('+7 (999) 123-45-67', '+7 (999) 123-45-678');
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Способ получения: Транспортная компания'));
+    expect(sent[0].body).toEqual({
+      deliveryMethod: 'transport_company',
+      recipientName: 'Иван Петров',
+      recipientPhone: '+7 (999) 123-45-67',
+      recipientCity: 'Казань',
+      transportCompanyName: '',
+    });
+  });
+
+  it('self-pickup sends the five keys with the hidden recipient values as they are', async () => {
+    const sent = await shownWithAssembly({
+      deliveryMethod: 'transport_company',
+      recipientName: 'Иван Петров',
+      recipientPhone: '+7 (999) 111-22-33',
+      recipientCity: 'Москва',
+      transportCompanyName: 'СДЭК',
+    });
+    await press(screen.getByRole('button', { name: 'Доставка' }));
+    await press(screen.getByRole('radio', { name: 'Самовывоз' }));
+    expect(screen.queryByLabelText('ФИО получателя')).toBeNull();
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Способ получения: Самовывоз'));
+    expect(sent[0]).toEqual({
+      method: 'patch',
+      path: `/assemblies/${assemblyOf().id}`,
+      body: {
+        deliveryMethod: 'self_pickup',
+        recipientName: 'Иван Петров',
+        recipientPhone: '+7 (999) 111-22-33',
+        recipientCity: 'Москва',
+        transportCompanyName: 'СДЭК',
+      },
+    });
+  });
+
+  it('an unknown method opens with no card chosen and cannot be saved as it is', async () => {
+    const sent = await shownWithAssembly({ deliveryMethod: 'courier' });
+    await press(screen.getByRole('button', { name: 'Доставка' }));
+    expect(screen.getByRole('radio', { name: 'Самовывоз' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Транспортная компания' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    await press(screen.getByText('Сохранить'));
+    await act(() => settle(50));
+    expect(sent).toEqual([]);
+  });
+
+  it('a refused save keeps the sheet open with its values', async () => {
+    await shownWithAssembly();
+    t.standIn.server.faults.add({ path: '/api/assemblies/*', method: 'PATCH', status: 500 });
+    await press(screen.getByRole('button', { name: 'Доставка' }));
+    await press(screen.getByRole('radio', { name: 'Самовывоз' }));
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText('Ошибка сохранения способа получения'));
+    expect(sheetShown()).toBe(true);
+  });
+});

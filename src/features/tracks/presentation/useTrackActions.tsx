@@ -1,0 +1,427 @@
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  type Dispatch,
+  type ReactElement,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
+
+import { useProviders } from '@/core/state';
+import { authStateProvider } from '@/features/auth';
+import { activeClientCodeIdProvider, activeClientCodeProvider } from '@/features/clients';
+
+import { paginatedTracksProvider } from '../application/paginatedTracks';
+import { assembliesApiServiceProvider } from '../data/assembliesApiService';
+import { tracksApiServiceProvider } from '../data/tracksApiService';
+import type { TrackAssembly, TrackItem } from '../domain/trackItem';
+import {
+  _parseQuantity,
+  clientCodeIdFor,
+  deliveryDraftOf,
+  isKnownDeliveryMethod,
+  RecordChanges,
+  type DeliveryDraft,
+} from './actionRules';
+import {
+  SheetLabel,
+  SheetNotice,
+  _TextActionSheet,
+  useActionSheetHost,
+  useConfirm,
+  type TextSheetSpec,
+} from './actionSheets';
+import { DELIVERY_SHEET_HEIGHTS, _DeliverySheet, deliveryMethodLabel } from './DeliverySheet';
+import type { TracksLocalRecords } from './localRecords';
+import { _AboutProductSheet, productSheetPrefill, type ProductSheetValue } from './ProductInfoSheet';
+import type { StyledSnackBar } from './styledSnackBar';
+import type { TracksScreenActions } from './tracksScreenActions';
+
+const NO_DATA = 'Ошибка: нет данных для запроса';
+
+export interface TrackActionsInput {
+  readonly records: RefObject<TracksLocalRecords>;
+  readonly setRecords: Dispatch<SetStateAction<TracksLocalRecords>>;
+  /** Reloads the list from its first page with the screen's filters, without waiting. */
+  readonly refreshTracks: () => void;
+  /** The same reload, waited for; answers the parcels loaded then. */
+  readonly reloadTracks: () => Promise<readonly TrackItem[]>;
+  readonly snack: StyledSnackBar;
+  /** Whether the screen is still shown. */
+  readonly shown: RefObject<boolean>;
+}
+
+type SheetActions = Omit<TracksScreenActions, 'onCreateAssembly' | 'onAddTracks'>;
+
+/** The per-parcel and per-assembly actions of the parcels screen, with the one sheet they open. */
+export function useTrackActions(input: TrackActionsInput): { actions: SheetActions; host: ReactElement } {
+  const providers = useProviders();
+  const { open, host } = useActionSheetHost();
+  const confirm = useConfirm(open);
+  // The actions live across redraws; they read the screen's current pieces when they run.
+  const inputRef = useRef(input);
+  useEffect(() => {
+    inputRef.current = input;
+  });
+
+  const actions = useMemo<SheetActions>(() => {
+    const io = () => inputRef.current;
+    const shown = () => io().shown.current === true;
+    const snack: StyledSnackBar = (message, options) => {
+      if (shown()) io().snack(message, options);
+    };
+    const ok = (message: string) => snack(message);
+    const fail = (message: string) => snack(message, { isError: true });
+    const records = () => io().records.current ?? undefined;
+    // The ref follows at once, so a second step of the same action reads what the first wrote.
+    const update = (change: (r: TracksLocalRecords) => TracksLocalRecords) => {
+      const { records: ref, setRecords } = io();
+      if (ref.current) ref.current = change(ref.current);
+      setRecords(change);
+    };
+    const tracksApi = () => providers.read(tracksApiServiceProvider);
+    const assembliesApi = () => providers.read(assembliesApiServiceProvider);
+    const requestIds = (track: TrackItem) => {
+      const auth = providers.read(authStateProvider);
+      const clientCodeId = clientCodeIdFor(track, providers.read(activeClientCodeIdProvider), auth.clientData);
+      return { clientId: auth.clientId, clientCodeId };
+    };
+    const textSheet = (spec: TextSheetSpec, submit: (text: string) => Promise<boolean>) =>
+      open(<_TextActionSheet spec={spec} onSubmit={submit} />);
+
+    /** The parcel as the server holds it now: reloaded, then found by its code. */
+    const reloaded = async (track: TrackItem): Promise<TrackItem | undefined> => {
+      const tracks = await io().reloadTracks();
+      return tracks.find((t) => t.code === track.code);
+    };
+
+    return {
+      onEditNote: (track) =>
+        void textSheet(
+          {
+            title: 'Ваша заметка',
+            hint: 'Добавьте или отредактируйте заметку…',
+            lines: 4,
+            initial: records()?.notes.get(track.code) ?? track.note ?? '',
+            button: 'Сохранить заметку',
+          },
+          async (raw) => {
+            const text = raw.trim();
+            if (track.id === undefined) {
+              fail(NO_DATA);
+              return false;
+            }
+            const before = records()?.notes.get(track.code);
+            update(RecordChanges.note(track.code, text));
+            if (await tracksApi().addTrackComment(track.id, text)) {
+              ok('Заметка сохранена');
+              return true;
+            }
+            // Not saved: the row goes back to what it showed, the sheet keeps the text for another try.
+            update(RecordChanges.noteRestored(track.code, before));
+            fail('Ошибка сохранения заметки');
+            return false;
+          },
+        ),
+
+      onEditGroupComment: (assembly: TrackAssembly) =>
+        void textSheet(
+          {
+            title: 'Заметка по сборке',
+            hint: 'Добавьте или отредактируйте заметку по сборке…',
+            lines: 4,
+            initial: records()?.groupComments.get(String(assembly.id)) ?? assembly.comment ?? '',
+            button: 'Сохранить заметку',
+          },
+          async (raw) => {
+            const text = raw.trim();
+            update(RecordChanges.groupComment(assembly.id, text));
+            if (await assembliesApi().addAssemblyComment(assembly.id, text)) {
+              ok('Заметка по сборке сохранена');
+              return true;
+            }
+            fail('Ошибка сохранения заметки');
+            return false;
+          },
+        ),
+
+      onAskQuestion: (track) =>
+        void textSheet(
+          {
+            title: 'Задать вопрос',
+            above: (
+              <>
+                <SheetLabel>Опишите ваш вопрос по треку</SheetLabel>
+                <SheetNotice look="amber" icon="info-outline">
+                  Ответ на вопрос может быть только текстовым
+                </SheetNotice>
+              </>
+            ),
+            hint: 'Опишите ваш вопрос по треку…',
+            lines: 3,
+            initial: records()?.questions.get(track.code) ?? '',
+            button: 'Задать вопрос',
+          },
+          async (raw) => {
+            const at = new Date();
+            const text = raw.trim();
+            if (text === '') {
+              fail('Введите вопрос');
+              return false;
+            }
+            const { clientId, clientCodeId } = requestIds(track);
+            if (track.id === undefined || clientId === undefined) {
+              fail(NO_DATA);
+              return false;
+            }
+            const first = (records()?.questions.get(track.code) ?? '').trim() === '';
+            update(RecordChanges.question(track.code, text, at, first));
+            if (await tracksApi().createTrackQuestion(clientId, clientCodeId, track.id, track.code, text)) {
+              ok('Вопрос отправлен');
+              io().refreshTracks();
+              return true;
+            }
+            update(RecordChanges.questionFailed(track.code, first));
+            fail('Ошибка отправки вопроса');
+            return false;
+          },
+        ),
+
+      onCancelQuestion: (track) =>
+        void (async () => {
+          if (!(await confirm('Отменить вопрос?', 'Вопрос будет отменён.')) || !shown()) return;
+          // A question sent from this screen has no id here until the list shows it: learn it first.
+          let question = track.activeQuestion;
+          if (question === undefined) {
+            const fresh = await reloaded(track);
+            if (!shown()) return;
+            if (fresh === undefined) {
+              fail('Ошибка отмены вопроса');
+              return;
+            }
+            question = fresh.activeQuestion;
+          }
+          if (question !== undefined && !(await tracksApi().cancelTrackQuestion(question.id))) {
+            fail('Ошибка отмены вопроса');
+            return;
+          }
+          if (!shown()) return;
+          update(RecordChanges.questionGone(track.code));
+          ok('Вопрос отменён');
+        })(),
+
+      onRequestPhoto: (track) =>
+        void textSheet(
+          {
+            title: 'Запрос фотоотчёта',
+            above: (
+              <SheetNotice look="amber" icon="info-outline">
+                Фотоотчёт может быть платным. Ознакомьтесь с тарифами.
+              </SheetNotice>
+            ),
+            hint: 'Пожелание для сборщиков…',
+            lines: 4,
+            initial: '',
+            button: 'Запросить фотоотчёт',
+          },
+          async (raw) => {
+            const at = new Date();
+            const wish = raw.trim();
+            const { clientId, clientCodeId } = requestIds(track);
+            if (track.id === undefined || clientId === undefined) {
+              fail(NO_DATA);
+              return false;
+            }
+            update(RecordChanges.photoRequest(track.code, wish, at));
+            const sent = await tracksApi().createPhotoRequest(
+              clientId,
+              clientCodeId,
+              track.id,
+              track.code,
+              wish === '' ? null : wish,
+            );
+            if (sent) {
+              ok('Запрос фотоотчёта отправлен');
+              io().refreshTracks();
+              return true;
+            }
+            update(RecordChanges.photoRequestGone(track.code));
+            fail('Ошибка отправки запроса');
+            return false;
+          },
+        ),
+
+      onEditPhotoWish: (track) => {
+        const request = track.activePhotoRequest;
+        if (request === undefined) return;
+        void textSheet(
+          {
+            title: 'Пожелание к фотоотчёту',
+            hint: 'Пожелание для сборщиков…',
+            lines: 4,
+            initial: request.wish ?? '',
+            button: 'Сохранить',
+            autoFocus: true,
+          },
+          async (raw) => {
+            const wish = raw.trim();
+            if (await tracksApi().updatePhotoWish(request.id, wish)) {
+              update(RecordChanges.photoWish(track.code, wish));
+              io().refreshTracks();
+              ok('Пожелание обновлено');
+              return true;
+            }
+            fail('Ошибка обновления пожелания');
+            return false;
+          },
+        );
+      },
+
+      onCancelPhotoRequest: (track) =>
+        void (async () => {
+          if (!(await confirm('Отменить запрос фотоотчёта?', 'Запрос фотоотчёта будет отменён.')) || !shown()) return;
+          let request = track.activePhotoRequest;
+          if (request === undefined) {
+            const fresh = await reloaded(track);
+            if (!shown()) return;
+            if (fresh === undefined) {
+              fail('Ошибка отмены запроса');
+              return;
+            }
+            request = fresh.activePhotoRequest;
+          }
+          if (request !== undefined && !(await tracksApi().cancelPhotoRequest(request.id))) {
+            fail('Ошибка отмены запроса');
+            return;
+          }
+          if (!shown()) return;
+          update(RecordChanges.photoRequestGone(track.code));
+          ok('Запрос фотоотчёта отменён');
+        })(),
+
+      onReturn: (track) =>
+        void textSheet(
+          {
+            title: 'Оформить возврат',
+            above: (
+              <>
+                <SheetNotice look="orange" icon="schedule">
+                  Выберите время возврата с 13:00 до 15:00 по Китаю
+                </SheetNotice>
+                <SheetLabel>Код возврата</SheetLabel>
+              </>
+            ),
+            hint: 'Введите код возврата…',
+            lines: 1,
+            initial: '',
+            button: 'Оформить возврат',
+            capitals: true,
+            below: 'Код возврата можно найти в приложении продавца (Taobao/1688)',
+          },
+          async (raw) => {
+            const code = raw.trim();
+            if (code === '') {
+              fail('Введите код возврата');
+              return false;
+            }
+            if (track.id === undefined) {
+              fail(NO_DATA);
+              return false;
+            }
+            update(RecordChanges.returned(track.code));
+            if (await tracksApi().createTrackReturn(track.id, code)) {
+              io().refreshTracks();
+              ok('Возврат оформлен. Склад получит уведомление.');
+              return true;
+            }
+            update(RecordChanges.returnFailed(track.code));
+            fail('Ошибка оформления возврата');
+            return false;
+          },
+        ),
+
+      onDelete: (track) =>
+        void (async () => {
+          const message = `Трек ${track.code} будет удалён. Это действие нельзя отменить.`;
+          if (!(await confirm('Удалить трек?', message)) || !shown() || track.id === undefined) return;
+          const deleted = await tracksApi().deleteTrack(track.id);
+          if (!shown()) return;
+          if (!deleted) {
+            fail('Ошибка удаления трека');
+            return;
+          }
+          const code = providers.read(activeClientCodeProvider);
+          if (code !== undefined) providers.read(paginatedTracksProvider(code)).removeTrackOptimistically(track.id);
+          io().refreshTracks();
+          ok(`Трек ${track.code} удалён`);
+        })(),
+
+      onEditProductInfo: (track) => {
+        const initial = productSheetPrefill(track, records()?.productInfo.get(track.code));
+        const keepLocally = (value: ProductSheetValue) =>
+          update(
+            RecordChanges.productInfo(track.code, {
+              name: value.name.trim(),
+              quantity: _parseQuantity(value.quantity),
+              photos: [...value.photos],
+            }),
+          );
+        const submit = async (value: ProductSheetValue) => {
+          if (track.id === undefined) {
+            keepLocally(value);
+            ok('Информация о товаре сохранена локально');
+            return true;
+          }
+          let saved = false;
+          try {
+            saved = await tracksApi().updateProductInfo(
+              track.id,
+              value.name.trim(),
+              _parseQuantity(value.quantity),
+              value.picked,
+            );
+          } catch {
+            // An answer that cannot be read is a failed save like any other.
+            saved = false;
+          }
+          if (saved) {
+            io().refreshTracks();
+            ok('Информация о товаре сохранена');
+            return true;
+          }
+          keepLocally(value);
+          fail('Ошибка сохранения на сервере');
+          return false;
+        };
+        void open(<_AboutProductSheet initial={initial} snack={snack} onSubmit={submit} />);
+      },
+
+      onEditDelivery: (assembly) => {
+        const submit = async (draft: DeliveryDraft) => {
+          const method = draft.method;
+          if (!isKnownDeliveryMethod(method)) return false;
+          const saved = await assembliesApi().updateAssemblyDelivery(assembly.id, {
+            deliveryMethod: method,
+            recipientName: draft.name.trim(),
+            recipientPhone: draft.phone,
+            recipientCity: draft.city.trim(),
+            transportCompanyName: draft.company.trim(),
+          });
+          if (!saved) {
+            fail('Ошибка сохранения способа получения');
+            return false;
+          }
+          ok(`Способ получения: ${deliveryMethodLabel(method)}`);
+          io().refreshTracks();
+          return true;
+        };
+        void open(<_DeliverySheet initial={deliveryDraftOf(assembly)} snack={snack} onSubmit={submit} />, {
+          heights: DELIVERY_SHEET_HEIGHTS,
+        });
+      },
+    };
+  }, [providers, open, confirm]);
+
+  return { actions, host };
+}
