@@ -4,10 +4,14 @@ module.exports = {
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
       name: 'feature-through-index',
-      comment: "A feature reaches another feature only through that feature's index.",
+      comment:
+        "A feature reaches another feature only through that feature's index (or its screens, for pages and widgets).",
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
-      to: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'] },
+      to: {
+        path: '^src/features/([^/]+)/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/(index|screens)\\.tsx?$'],
+      },
     },
     {
       name: 'core-no-features',
@@ -27,7 +31,7 @@ module.exports = {
       comment: 'Start-up, the application object and the test wiring sit above everything else.',
       severity: 'error',
       from: { path: '^src/(core|features|shared)/' },
-      to: { path: '^src/(App\\.tsx|main\\.ts|sessionDataProviders\\.ts|testing/)' },
+      to: { path: '^src/(App\\.tsx|main\\.ts|sessionDataProviders\\.ts|signedIn\\.tsx|signedInScreens\\.ts|testing/)' },
     },
     {
       name: 'no-routes-from-code',

@@ -37,6 +37,20 @@ module.exports = defineConfig([
         },
       ],
       'import/no-unresolved': 'off',
+      // Barrels of whole libraries: without tree shaking each brings every module it lists into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." },
+            { name: 'date-fns/locale', message: "Import the locale's own module, e.g. 'date-fns/locale/ru'." },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 // Use the Chromium of the machine (CHROMIUM_PATH or on PATH): the browser tests never download one.
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createNodeUpdateFiles } from '../src/core/platform/nodeUpdateFiles';
-import { DIGEST_CHUNK_BYTES, sha256OfChunks } from '../src/core/services/updater/digest';
+import { DIGEST_CHUNK_BYTES, sha256OfChunks } from '../src/core/platform/chunkDigest';
 
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 3;

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Text, View } from 'react-native';
@@ -6,11 +5,11 @@ import { AppState, Text, View } from 'react-native';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { appLocaleIsZh } from '@/core/network/apiConfig';
 import { AppLanguage, appLanguageProvider } from '@/core/services/appLanguage';
-import { resolveAppLocale } from '@/core/services/localeResolution';
+import { deviceLocalesProvider, resolveAppLocale } from '@/core/services/localeResolution';
 import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
 import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
-import { UpdateDialogHost } from '@/core/services/updater';
+import { UpdateDialogHost } from '@/core/services/updater/UpdateDialogHost';
 import { DemoModeBanner } from '@/core/ui';
 import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutorial';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
@@ -22,6 +21,7 @@ import { webSocketAutoConnectProvider } from '@/features/realtime';
 import { deltaSyncProvider } from '@/features/realtime/application/deltaSync';
 
 import { main } from './main';
+import { loadSignedInScreens } from './signedIn';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const starting = main();
@@ -54,12 +54,24 @@ export function App({ children }: { children: ReactNode }) {
   const language = useWatch(appLanguageProvider);
   const { effectiveLanguage, locale } = resolveAppLocale(
     language === AppLanguage.zh ? 'zh' : language === AppLanguage.ru ? 'ru' : 'system',
-    getLocales(),
+    useWatch(deviceLocalesProvider),
   );
   // Set during render, before any child reads it.
   appLocaleIsZh.set(effectiveLanguage === 'zh');
 
   const container = useContainer();
+  // The signed-in part of the app loads as soon as there is a session, while the redirect is on its way.
+  useEffect(
+    () =>
+      container.listen(
+        authProvider,
+        (_, auth) => {
+          if (auth.isLoggedIn) loadSignedInScreens().catch(() => undefined);
+        },
+        { fireImmediately: true },
+      ),
+    [container],
+  );
   useEffect(() => {
     afterFirstFrame(container);
     const subscription = AppState.addEventListener('change', (state) => onAppStateChange(container, state));

@@ -2,7 +2,7 @@
 // the same FlashList and the same run; then the rows redrawn by one read mark.
 import { act, render } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
-import * as dateFns from 'date-fns';
+import * as dateFnsFormat from 'date-fns/format';
 import { Text } from 'react-native';
 
 import { pushNotificationServiceProvider } from '@/core/services/push/pushNotificationService';
@@ -20,11 +20,11 @@ import { _buildItemsList } from '../../src/features/notifications/presentation/N
 import type { TileColors } from '../../src/features/notifications/presentation/NotificationTile';
 
 // Every tile formats its time once per render, so the calls count the tiles drawn.
-jest.mock('date-fns', () => {
-  const actual = jest.requireActual('date-fns');
+jest.mock('date-fns/format', () => {
+  const actual = jest.requireActual('date-fns/format');
   return { ...actual, format: jest.fn(actual.format) };
 });
-const formatCalls = () => (dateFns.format as unknown as jest.Mock).mock.calls.length;
+const formatCalls = () => (dateFnsFormat.format as unknown as jest.Mock).mock.calls.length;
 
 const COUNT = 500;
 const ROUNDS = 7;

@@ -1,8 +1,9 @@
 import { RouteTitles } from '@/core/routing';
-import { AppScaffold, UnknownPage } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 // Every address that names no page, inside the app's frame instead of the router's developer page.
 export default function NotFoundRoute() {
+  const { AppScaffold, UnknownPage } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.notFound}>
       <UnknownPage />

@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { CalculatorScreen } from '@/features/calculator';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function CalculatorRoute() {
+  const { AppScaffold, CalculatorScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.calculator}>
       <CalculatorScreen />

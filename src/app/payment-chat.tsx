@@ -1,8 +1,8 @@
 import { paymentChatParamsOf, Routes, RouteTitles, useRouteExtra } from '@/core/routing';
-import { PaymentChatScreen } from '@/features/payment_chat';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function PaymentChatRoute() {
+  const { AppScaffold, PaymentChatScreen } = useSignedInScreens();
   const extra = useRouteExtra(Routes.paymentChat);
   return (
     <AppScaffold title={RouteTitles.paymentChat}>

@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { ProfileScreen } from '@/features/profile';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function ProfileRoute() {
+  const { AppScaffold, ProfileScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.profile}>
       <ProfileScreen />

@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { ReferralScreen } from '@/features/referral';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function ReferralRoute() {
+  const { AppScaffold, ReferralScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.referral}>
       <ReferralScreen />

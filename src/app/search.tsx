@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Routes, RouteTitles, searchTextOf, useRouteExtra } from '@/core/routing';
-import { SearchScreen } from '@/features/search';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function SearchRoute() {
+  const { AppScaffold, SearchScreen } = useSignedInScreens();
   const { q } = useLocalSearchParams<{ q?: string }>();
   const extra = useRouteExtra(Routes.search);
   return (

@@ -1,8 +1,8 @@
 import { Routes, RouteTitles, textExtraOf, useRouteExtra } from '@/core/routing';
-import { AppScaffold } from '@/features/shell';
-import { SupportChatScreen } from '@/features/support';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function SupportRoute() {
+  const { AppScaffold, SupportChatScreen } = useSignedInScreens();
   const extra = useRouteExtra(Routes.support);
   return (
     <AppScaffold title={RouteTitles.support}>

@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { TariffsScreen } from '@/features/tariffs';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function TariffsRoute() {
+  const { AppScaffold, TariffsScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.tariffs}>
       <TariffsScreen />

@@ -1,1 +1,6 @@
-export { AppShell as default } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
+
+export default function AppShellLayout() {
+  const { AppShell } = useSignedInScreens();
+  return <AppShell />;
+}

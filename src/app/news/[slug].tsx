@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { RouteTitles, slugOf } from '@/core/routing';
-import { NewsDetailScreen } from '@/features/news';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function NewsDetailRoute() {
+  const { AppScaffold, NewsDetailScreen } = useSignedInScreens();
   const { slug } = useLocalSearchParams<{ slug?: string }>();
   return (
     <AppScaffold title={RouteTitles.newsDetail}>

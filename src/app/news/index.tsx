@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { NewsListScreen } from '@/features/news';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function NewsListRoute() {
+  const { AppScaffold, NewsListScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.news}>
       <NewsListScreen />

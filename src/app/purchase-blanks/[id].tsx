@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseRouteId, RouteTitles } from '@/core/routing';
-import { PurchaseBlankDetailScreen } from '@/features/purchase_blanks';
-import { AppScaffold, UnknownPage } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function PurchaseBlankDetailRoute() {
+  const { AppScaffold, PurchaseBlankDetailScreen, UnknownPage } = useSignedInScreens();
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(idParam);
   return (

@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { PurchaseBlanksScreen } from '@/features/purchase_blanks';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function PurchaseBlanksRoute() {
+  const { AppScaffold, PurchaseBlanksScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.purchaseBlanks}>
       <PurchaseBlanksScreen />

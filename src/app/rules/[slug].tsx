@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { RouteTitles, slugOf } from '@/core/routing';
-import { RuleDetailScreen } from '@/features/rules';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function RuleDetailRoute() {
+  const { AppScaffold, RuleDetailScreen } = useSignedInScreens();
   const { slug } = useLocalSearchParams<{ slug?: string }>();
   return (
     <AppScaffold title={RouteTitles.ruleDetail}>

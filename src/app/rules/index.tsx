@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { RulesScreen } from '@/features/rules';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function RulesRoute() {
+  const { AppScaffold, RulesScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.rules}>
       <RulesScreen />

@@ -1,8 +1,8 @@
 import { RouteTitles } from '@/core/routing';
-import { SpAssembliesScreen } from '@/features/sp_finance';
-import { AppScaffold } from '@/features/shell';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function SpAssembliesRoute() {
+  const { AppScaffold, SpAssembliesScreen } = useSignedInScreens();
   return (
     <AppScaffold title={RouteTitles.spFinance}>
       <SpAssembliesScreen />

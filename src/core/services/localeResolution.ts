@@ -1,3 +1,6 @@
+import type { DeviceLocale } from '../platform/deviceLocales';
+import { readDeviceLocales } from '../platform/platformDeviceLocales';
+import { provider } from '../state';
 import { languageCodeOf } from '../utils/tr';
 
 /** The interface languages the app ships, in order of preference when the device speaks neither. */
@@ -5,10 +8,7 @@ export const SUPPORTED_LANGUAGES = ['ru', 'zh'] as const;
 
 export type ChosenLanguage = 'system' | 'ru' | 'zh';
 
-export interface DeviceLocale {
-  languageTag: string;
-  languageCode: string | null;
-}
+export type { DeviceLocale };
 
 function languageOf(locale: DeviceLocale): string {
   return languageCodeOf(locale.languageCode ?? locale.languageTag);
@@ -29,3 +29,11 @@ export function resolveAppLocale(
   const match = deviceLocales.find((l) => (SUPPORTED_LANGUAGES as readonly string[]).includes(languageOf(l)));
   return { effectiveLanguage, locale: match ? match.languageTag : SUPPORTED_LANGUAGES[0] };
 }
+
+/**
+ * The device's locales, read from the platform once per run: the root resolves the language on every
+ * build, and the platform read is not free.
+ */
+export const deviceLocalesProvider = provider<readonly DeviceLocale[]>(() => readDeviceLocales(), {
+  name: 'deviceLocalesProvider',
+});

@@ -12,15 +12,19 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { registerSheetLayerView, SystemInsetsContext, useSheetLayer } from './sheetLayer';
 import { SheetRegistry } from './sheetRegistry';
 
 // The app's one kind of bottom sheet: modal, white, over a page dimmed with black at 22 %, inside the
@@ -58,10 +62,6 @@ interface CurrentSheet {
 
 const CurrentSheetContext = createContext<CurrentSheet>({ close: () => undefined, isShown: () => false });
 
-// The device's own insets, taken where sheets are hosted: a page may see other insets (the tab shell
-// reports the bottom bar as the page's bottom inset), but a sheet covers the whole screen.
-const SystemInsetsContext = createContext<EdgeInsets | undefined>(undefined);
-
 /** The sheet this content is shown in. */
 export function useCurrentSheet(): CurrentSheet {
   return useContext(CurrentSheetContext);
@@ -75,7 +75,9 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
   { children, scrollable, heights, onDismiss },
   ref,
 ) {
-  const modal = useRef<BottomSheetModal>(null);
+  const modal = useRef<BottomSheetModal | null>(null);
+  // Asked to show before the layer has drawn the sheet: shown as soon as it has.
+  const presentWhenDrawn = useRef(false);
   const [open, setOpen] = useState(false);
   const shown = useRef(false);
   const pageInsets = useSafeAreaInsets();
@@ -89,7 +91,8 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       present: () => {
         shown.current = true;
         setOpen(true);
-        modal.current?.present();
+        if (modal.current) modal.current.present();
+        else presentWhenDrawn.current = true;
       },
       dismiss,
     }),
@@ -113,6 +116,14 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
     }),
     [dismiss],
   );
+
+  const attach = useCallback((sheet: BottomSheetModal | null) => {
+    modal.current = sheet;
+    if (sheet && presentWhenDrawn.current) {
+      presentWhenDrawn.current = false;
+      sheet.present();
+    }
+  }, []);
 
   const snapPoints = useMemo(
     () => (heights ? [heights.min, heights.initial, heights.max].map((f) => `${Math.round(f * 100)}%`) : undefined),
@@ -145,9 +156,9 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       </BottomSheetView>
     );
   }
-  return (
+  const sheet = (
     <BottomSheetModal
-      ref={modal}
+      ref={attach}
       enableDynamicSizing={!heights}
       snapPoints={snapPoints}
       index={heights ? 1 : 0}
@@ -164,14 +175,22 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       {body}
     </BottomSheetModal>
   );
+
+  // Drawn by the sheets' layer over the navigator (AppSheetHost), not in the page.
+  const layer = useSheetLayer();
+  const id = useId();
+  useLayoutEffect(() => layer?.put(id, sheet));
+  useLayoutEffect(() => () => layer?.remove(id), [layer, id]);
+  return null;
 });
 
-/** Where sheets are shown; mounted once around the navigator. */
-export function AppSheetHost({ children }: { children?: ReactNode }) {
-  const insets = useSafeAreaInsets();
+/** The sheet library's part of the sheets' layer: over the whole screen, letting touches through when empty. */
+function SheetLibraryLayer({ children }: { children: ReactNode }) {
   return (
-    <SystemInsetsContext.Provider value={insets}>
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-    </SystemInsetsContext.Provider>
+    </GestureHandlerRootView>
   );
 }
+
+registerSheetLayerView((sheets) => <SheetLibraryLayer>{sheets}</SheetLibraryLayer>);

@@ -1,11 +1,3 @@
-export {
-  AppBottomSheet,
-  AppSheetHost,
-  useCurrentSheet,
-  type AppBottomSheetHandle,
-  type AppBottomSheetProps,
-  type SheetHeights,
-} from './AppBottomSheet';
 export { AppBackground } from './AppBackground';
 export { AppButton, type AppButtonProps, type AppButtonVariant } from './AppButton';
 export { AppLayout, BarMetrics, useAppLayout, type AppLayoutHeights } from './appLayout';
@@ -25,7 +17,7 @@ export { ScrollToTopButton, type ScrollToTopButtonProps } from './ScrollToTopBut
 export { BarIconButton, type BarIconButtonProps } from './BarIconButton';
 export { boxShadow, type Shadow } from './shadow';
 export { SheetHandle } from './SheetHandle';
+export { AppSheetHost } from './sheetLayer';
 export { SheetRegistry, useIsAnySheetOpen } from './sheetRegistry';
-export { SheetTextInput } from './SheetTextInput';
 export { SnackBarHost, useSnackBar, type SnackBarRequest } from './SnackBar';
 export { StatusPill, type StatusPillProps } from './StatusPill';

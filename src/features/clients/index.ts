@@ -5,5 +5,3 @@ export {
   clientCodesControllerProvider,
 } from './application/clientCodesController';
 export { ClientCodeLinkError, ClientCodesState } from './domain/clientCodes';
-export { ClientSwitcherButton } from './presentation/ClientSwitcherButton';
-export { ClientSwitcherSheet } from './presentation/ClientSwitcherSheet';

@@ -10,5 +10,4 @@ export { buildDemoInvoices, DemoInvoices } from './data/demoInvoices';
 export { applyInvoiceBonus } from './data/invoiceBonus';
 export { InvoiceItem, InvoiceStatus, type PackagingItem } from './domain/invoiceItem';
 export { paymentChatPayload, paymentRequestText } from './domain/invoicePayment';
-export { InvoicesScreen } from './presentation/InvoicesScreen';
 export { INVOICES_TUTORIAL_KEY, INVOICES_TUTORIAL_STEPS, InvoicesTargets } from './presentation/invoicesTutorial';

@@ -4,4 +4,3 @@ export {
   notificationsControllerProvider,
   unreadCountProvider,
 } from './application/notificationsController';
-export { NotificationsBellButton } from './presentation/NotificationsBellButton';

@@ -1,4 +1,3 @@
-export { PaymentChatScreen, type PaymentChatScreenProps } from './presentation/PaymentChatScreen';
 export {
   isPaymentChatScreenOpenProvider,
   paymentChatControllerProvider,

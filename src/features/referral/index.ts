@@ -1,4 +1,3 @@
 export { referralProvider } from './application/referralProvider';
 export { DEMO_REFERRAL } from './data/demoReferral';
 export { ReferralData } from './domain/referralData';
-export { ReferralScreen } from './presentation/ReferralScreen';

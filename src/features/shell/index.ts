@@ -1,7 +1,3 @@
-export { BottomNavVisibleNotifier, bottomNavVisibleProvider } from './application/bottomNavVisible';
-export { AppFloatingTopBar, type AppFloatingTopBarProps } from './presentation/AppFloatingTopBar';
-export { AppScaffold, type AppScaffoldProps } from './presentation/AppScaffold';
-export { AppShell } from './presentation/AppShell';
+// What the start-up path needs of the shell; the signed-in frame is in ./frame, loaded with the signed-in part.
 export { BranchStack } from './presentation/BranchStack';
 export { RootNavigator } from './presentation/RootNavigator';
-export { UnknownPage } from './presentation/UnknownPage';

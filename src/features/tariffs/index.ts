@@ -7,9 +7,3 @@ export {
   UserWeightTier,
   type UserTariffsData,
 } from './domain/userTariffs';
-export {
-  TARIFFS_TUTORIAL_KEY,
-  TARIFFS_TUTORIAL_STEPS,
-  TariffsScreen,
-  TariffsTargets,
-} from './presentation/TariffsScreen';

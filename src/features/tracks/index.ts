@@ -35,5 +35,3 @@ export { _GroupBucket, _groupTracks } from './domain/groupTracks';
 export { PhotoRequest, ProductInfo, TrackAssembly, TrackItem, TrackQuestion } from './domain/trackItem';
 export { TrackStatus } from './domain/trackStatus';
 export { TracksFilterParams, type TracksFilterChoice, type TracksViewMode } from './domain/tracksFilter';
-export { TracksScreen } from './presentation/TracksScreen';
-export { useStyledSnackBar, type StyledSnackBar } from './presentation/styledSnackBar';

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import {

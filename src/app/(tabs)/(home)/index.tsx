@@ -1,1 +1,6 @@
-export { HomeScreen as default } from '@/features/home';
+import { useSignedInScreens } from '@/signedIn';
+
+export default function HomeRoute() {
+  const { HomeScreen } = useSignedInScreens();
+  return <HomeScreen />;
+}

@@ -1,1 +1,6 @@
-export { InvoicesScreen as default } from '@/features/invoices';
+import { useSignedInScreens } from '@/signedIn';
+
+export default function InvoicesRoute() {
+  const { InvoicesScreen } = useSignedInScreens();
+  return <InvoicesScreen />;
+}

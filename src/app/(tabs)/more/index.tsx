@@ -1,1 +1,6 @@
-export { MoreScreen as default } from '@/features/more';
+import { useSignedInScreens } from '@/signedIn';
+
+export default function MoreRoute() {
+  const { MoreScreen } = useSignedInScreens();
+  return <MoreScreen />;
+}

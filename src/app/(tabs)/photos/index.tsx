@@ -1,1 +1,6 @@
-export { PhotosScreen as default } from '@/features/photos';
+import { useSignedInScreens } from '@/signedIn';
+
+export default function PhotosRoute() {
+  const { PhotosScreen } = useSignedInScreens();
+  return <PhotosScreen />;
+}

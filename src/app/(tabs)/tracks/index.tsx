@@ -1,10 +1,11 @@
 import { useNavigation } from 'expo-router';
 import { useMemo, useRef } from 'react';
 
-import { AddTracksSheet, type AddTracksSheetHandle } from '@/features/add_tracks';
-import { TracksScreen } from '@/features/tracks';
+import type { AddTracksSheetHandle } from '@/features/add_tracks/screens';
+import { useSignedInScreens } from '@/signedIn';
 
-export default function TracksTab() {
+export default function TracksRoute() {
+  const { TracksScreen, AddTracksSheet } = useSignedInScreens();
   const navigation = useNavigation();
   const addTracks = useRef<AddTracksSheetHandle>(null);
   const actions = useMemo(() => ({ onAddTracks: () => void addTracks.current?.showAddTracksDialog() }), []);

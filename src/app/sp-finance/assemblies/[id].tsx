@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseRouteId, RouteTitles } from '@/core/routing';
-import { AppScaffold, UnknownPage } from '@/features/shell';
-import { SpAssemblyDetailScreen } from '@/features/sp_finance';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function SpAssemblyDetailRoute() {
+  const { AppScaffold, SpAssemblyDetailScreen, UnknownPage } = useSignedInScreens();
   const id = parseRouteId(useLocalSearchParams<{ id?: string }>().id);
   return (
     <AppScaffold title={RouteTitles.spAssembly}>

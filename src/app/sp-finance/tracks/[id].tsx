@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { assemblyIdOf, parseRouteId, Routes, RouteTitles, useRouteExtra } from '@/core/routing';
-import { AppScaffold, UnknownPage } from '@/features/shell';
-import { SpTrackEditScreen } from '@/features/sp_finance';
+import { useSignedInScreens } from '@/signedIn';
 
 export default function SpTrackEditRoute() {
+  const { AppScaffold, SpTrackEditScreen, UnknownPage } = useSignedInScreens();
   const { id: idParam } = useLocalSearchParams<{ id?: string }>();
   const id = parseRouteId(idParam);
   const extra = useRouteExtra(id === undefined ? '' : Routes.spTrack(id));

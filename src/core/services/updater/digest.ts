@@ -1,4 +1,5 @@
-export { DIGEST_CHUNK_BYTES, sha256OfChunks } from '../../platform/chunkDigest';
+// The hashing itself lives in core/platform/chunkDigest: the comparison alone does not bring the hash
+// library into the start-up.
 
 /** Digests compare without regard to letter case; an empty expected digest never matches. */
 export function digestMatches(expected: string, actual: string): boolean {

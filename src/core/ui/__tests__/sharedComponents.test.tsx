@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-
 
 import { testMetrics } from '@/testing/screenHarness';
 
-import { AppBottomSheet, AppSheetHost, type AppBottomSheetHandle } from '../AppBottomSheet';
+import { AppBottomSheet, type AppBottomSheetHandle } from '../AppBottomSheet';
+import { AppSheetHost } from '../sheetLayer';
 
 import { demoModeProvider } from '../../services/demoMode';
 import { createContainer, ProviderScope } from '../../state';

@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
-import { AppBottomSheet, SheetTextInput, useCurrentSheet, useSnackBar, type AppBottomSheetHandle } from '@/core/ui';
+import { useSnackBar } from '@/core/ui';
+import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 import { activeClientCodeProvider } from '@/features/clients';
 import { paginatedTracksProvider } from '@/features/tracks';

@@ -4,7 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { AsyncValue } from '@/core/state';
 import { useWatch } from '@/core/state';
-import { AppBottomSheet, GlassSurface, standardGlass, type AppBottomSheetHandle } from '@/core/ui';
+import { GlassSurface, standardGlass } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 
 import { clientCodesControllerProvider } from '../application/clientCodesController';
 import type { ClientCodesState } from '../domain/clientCodes';

@@ -7,7 +7,8 @@ import { ErrorUtils } from '@/core/network/errorUtils';
 import { useProviders, useWatch } from '@/core/state';
 import { useAppTheme, useBrandGradient, useBrandPrimary, useBrandSecondary, cssColor, withOpacity } from '@/core/theme';
 import { log } from '@/core/utils/log';
-import { boxShadow, DismissKeyboardArea, EmptyState, SheetHandle, SheetTextInput, useCurrentSheet } from '@/core/ui';
+import { boxShadow, DismissKeyboardArea, EmptyState, SheetHandle } from '@/core/ui';
+import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
 
 import { clientCodesControllerProvider } from '../application/clientCodesController';
 

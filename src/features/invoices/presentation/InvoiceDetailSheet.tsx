@@ -7,15 +7,8 @@ import { apiClientProvider } from '@/core/network/apiClient';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { useProviders } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import {
-  AppButton,
-  DismissKeyboardArea,
-  SheetHandle,
-  SheetTextInput,
-  StatusPill,
-  useCurrentSheet,
-  useSnackBar,
-} from '@/core/ui';
+import { AppButton, DismissKeyboardArea, SheetHandle, StatusPill, useSnackBar } from '@/core/ui';
+import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
 import { formatFixed } from '@/core/utils/numberFormat';
 import { log } from '@/core/utils/log';
 

@@ -3,7 +3,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { cssColor, useAppTheme } from '@/core/theme';
-import { AppBottomSheet, SheetHandle, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui';
+import { SheetHandle } from '@/core/ui';
+import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 
 import type { InvoiceStatus } from '../domain/invoiceItem';
 

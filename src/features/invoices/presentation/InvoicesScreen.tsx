@@ -5,14 +5,8 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } 
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { useAsync, useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import {
-  AppBottomSheet,
-  EmptyState,
-  ScrollToTopButton,
-  useAppLayout,
-  useScrollController,
-  type AppBottomSheetHandle,
-} from '@/core/ui';
+import { EmptyState, ScrollToTopButton, useAppLayout, useScrollController } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';

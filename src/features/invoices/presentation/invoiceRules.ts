@@ -1,7 +1,7 @@
 import { parseHexColor, type Argb } from '@/core/theme';
 import { formatWholeGrouped } from '@/core/utils/numberFormat';
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 
 import type { InvoiceItem } from '../domain/invoiceItem';
 import { isUnpaidStatus } from '../domain/invoicePayment';

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { goTo, pushRoute, Routes } from '@/core/routing';
 import { useProviders } from '@/core/state';
 import { cssColor, parseHexColor, useAppTheme, withOpacity } from '@/core/theme';
-import { SheetHandle, useCurrentSheet, useSnackBar, type IconName } from '@/core/ui';
+import { SheetHandle, useSnackBar, type IconName } from '@/core/ui';
+import { useCurrentSheet } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 
 import { restartTutorial } from '../application/tutorialRestart';

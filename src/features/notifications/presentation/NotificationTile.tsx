@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

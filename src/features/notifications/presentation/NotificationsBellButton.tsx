@@ -4,7 +4,8 @@ import { View } from 'react-native';
 
 import { useWatch } from '@/core/state';
 import { cssColor, useAppTheme } from '@/core/theme';
-import { AppBottomSheet, BarIconButton, type AppBottomSheetHandle } from '@/core/ui';
+import { BarIconButton } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { activeClientCodeProvider } from '@/features/clients';
 
 import { notificationsControllerProvider } from '../application/notificationsController';

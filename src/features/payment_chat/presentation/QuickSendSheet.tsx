@@ -1,5 +1,5 @@
 import { useAsync, useWatch } from '@/core/state';
-import { useCurrentSheet } from '@/core/ui';
+import { useCurrentSheet } from '@/core/ui/sheets';
 import { useTr } from '@/core/utils/appLocale';
 import { clientCodesControllerProvider } from '@/features/clients';
 import { invoicesListProvider, type InvoiceItem } from '@/features/invoices';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { writeXlsx, type XlsxCell } from '@/core/utils/xlsxWriter';
 import type { InvoiceItem } from '@/features/invoices';

@@ -9,14 +9,8 @@ import { goTo, Routes } from '@/core/routing';
 import { appPackageInfoProvider } from '@/core/services/updater';
 import { asyncValueView, provider, useAsync, useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import {
-  AppBottomSheet,
-  ScrollToTopButton,
-  useAppLayout,
-  useScrollController,
-  useSnackBar,
-  type AppBottomSheetHandle,
-} from '@/core/ui';
+import { ScrollToTopButton, useAppLayout, useScrollController, useSnackBar } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';

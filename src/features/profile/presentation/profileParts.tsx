@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 
 import { cssColor, useAppTheme, useBrandGradient, useBrandPrimary, withOpacity } from '@/core/theme';
-import { boxShadow, SheetHandle, useCurrentSheet, type IconName } from '@/core/ui';
+import { boxShadow, SheetHandle, type IconName } from '@/core/ui';
+import { useCurrentSheet } from '@/core/ui/sheets';
 
 export const ERROR_RED = '#E53935';
 

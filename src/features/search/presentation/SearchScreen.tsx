@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
-import { ru, zhCN } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
+import { zhCN } from 'date-fns/locale/zh-CN';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
@@ -9,20 +10,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { useProviders, useWatch } from '@/core/state';
 import { cssColor, parseHexColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import {
-  AppBottomSheet,
-  EmptyState,
-  SheetHandle,
-  StatusPill,
-  useAppLayout,
-  useCurrentSheet,
-  type AppBottomSheetHandle,
-} from '@/core/ui';
+import { EmptyState, SheetHandle, StatusPill, useAppLayout } from '@/core/ui';
+import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { authStateProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
-import { useStyledSnackBar } from '@/features/tracks';
+import { useStyledSnackBar } from '@/features/tracks/screens';
 
 import { searchControllerProvider } from '../application/searchController';
 import { MIN_QUERY_LENGTH } from '../data/searchRepository';

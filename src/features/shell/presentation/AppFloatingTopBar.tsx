@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBackOrHome, goHome, openSearch } from '@/core/routing';
 import { BarIconButton, BarMetrics, GlassSurface, standardGlass } from '@/core/ui';
-import { ClientSwitcherButton } from '@/features/clients';
-import { NotificationsBellButton } from '@/features/notifications';
+import { ClientSwitcherButton } from '@/features/clients/screens';
+import { NotificationsBellButton } from '@/features/notifications/screens';
 
 export interface AppFloatingTopBarProps {
   /** The page's name; not shown. */

@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { usePathname } from 'expo-router';
 import { useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import type { View } from 'react-native';
 
 import { useRouteLifetime } from '@/core/routing';
 import { AppBackground, GlassBackdrop, GlassBackdropScope } from '@/core/ui';
 
 import { AppFloatingTopBar } from './AppFloatingTopBar';
 import { PageArea } from './PageArea';
+import { SignedInFrame } from './SignedInFrame';
 
 export interface AppScaffoldProps {
   /** The page's name; not shown. */
@@ -22,7 +23,7 @@ export function AppScaffold({ title, children, showBack = true, showSearch = tru
   useRouteLifetime(usePathname());
   const backdrop = useRef<View>(null);
   return (
-    <View style={{ flex: 1 }}>
+    <SignedInFrame>
       <StatusBar style="dark" />
       <GlassBackdrop targetRef={backdrop} style={{ flex: 1 }}>
         <AppBackground />
@@ -31,6 +32,6 @@ export function AppScaffold({ title, children, showBack = true, showSearch = tru
       <GlassBackdropScope target={backdrop}>
         <AppFloatingTopBar title={title} showBack={showBack} showSearch={showSearch} />
       </GlassBackdropScope>
-    </View>
+    </SignedInFrame>
   );
 }

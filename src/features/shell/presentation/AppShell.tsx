@@ -14,20 +14,20 @@ import { useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
 import {
   AppBackground,
-  AppBottomSheet,
   AppLayout,
   BarMetrics,
   boxShadow,
   GlassBackdrop,
   GlassBackdropScope,
   SheetRegistry,
-  type AppBottomSheetHandle,
 } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { MoreSheet } from '@/features/more';
 
 import { bottomNavVisibleProvider } from '../application/bottomNavVisible';
 import { AppFloatingTopBar } from './AppFloatingTopBar';
 import { PageArea } from './PageArea';
+import { SignedInFrame } from './SignedInFrame';
 
 type BarIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -291,7 +291,7 @@ export function AppShell() {
   const segments: readonly string[] = useSegments();
   const currentIndex = BRANCHES.findIndex((b) => b.route === segments[1]);
   return (
-    <View style={{ flex: 1 }}>
+    <SignedInFrame>
       <StatusBar style="dark" />
       <GlassBackdrop targetRef={backdrop} style={{ flex: 1 }}>
         <AppBackground />
@@ -312,6 +312,6 @@ export function AppShell() {
       <GlassBackdropScope target={backdrop}>
         <AppFloatingTopBar title={tabTitle(currentIndex)} showBack={false} showSearch />
       </GlassBackdropScope>
-    </View>
+    </SignedInFrame>
   );
 }

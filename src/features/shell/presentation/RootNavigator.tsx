@@ -1,6 +1,5 @@
 import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
-import { useEffect, useState, type ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 
 import { redirectFor, SIGN_IN_PATHS, SPLASH_PATH, HOME_PATH } from '@/core/routing';
 import { useWatch } from '@/core/state';
@@ -9,6 +8,7 @@ import { authProvider } from '@/features/auth';
 import { SplashScreen } from '@/features/splash';
 
 import { hideInactiveTabs } from './hideInactiveTabs';
+import { PageLoadBoundary } from './PageLoadBoundary';
 
 hideInactiveTabs();
 
@@ -66,7 +66,15 @@ function useSignInRedirect(): void {
  */
 function RouteGate({ routeName, children }: { routeName: string; children: ReactElement }) {
   const auth = useWatch(authProvider);
-  if (OPEN_ROUTES.has(routeName) || (!auth.isLoading && auth.isLoggedIn)) return children;
+  if (OPEN_ROUTES.has(routeName)) return children;
+  // A signed-in page may wait for the signed-in part of the app to load; the splash stands in meanwhile.
+  if (!auth.isLoading && auth.isLoggedIn) {
+    return (
+      <PageLoadBoundary>
+        <Suspense fallback={<SplashScreen />}>{children}</Suspense>
+      </PageLoadBoundary>
+    );
+  }
   return auth.isLoading ? <SplashScreen /> : null;
 }
 
@@ -74,18 +82,17 @@ function RouteGate({ routeName, children }: { routeName: string; children: React
 export function RootNavigator() {
   useSignInRedirect();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      {/* Outside the sheets' host, so what a sheet shows reaches the snack bars too. */}
-      <SnackBarHost>
-        <AppSheetHost>
-          <ThemeProvider value={navigationTheme}>
-            <Stack
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-              screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
-            />
-          </ThemeProvider>
-        </AppSheetHost>
-      </SnackBarHost>
-    </GestureHandlerRootView>
+    // Outside the sheets' host, so what a sheet shows reaches the snack bars too. The gesture root comes
+    // with the signed-in pages (SignedInFrame) and the sheets' layer, so the start-up does without it.
+    <SnackBarHost>
+      <AppSheetHost>
+        <ThemeProvider value={navigationTheme}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+            screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
+          />
+        </ThemeProvider>
+      </AppSheetHost>
+    </SnackBarHost>
   );
 }

@@ -5,7 +5,8 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, Switch, Text, useWindo
 
 import { useProviders } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { AppBottomSheet, SheetHandle, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui';
+import { SheetHandle } from '@/core/ui';
+import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 
 import type { PaginatedTracksNotifier } from '../application/paginatedTracks';

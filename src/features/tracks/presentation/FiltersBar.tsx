@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { cssColor, useAppTheme, useBrandPrimary } from '@/core/theme';
-import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui';
+import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 
 import type { TrackItem } from '../domain/trackItem';
 import type { TracksViewMode } from '../domain/tracksFilter';

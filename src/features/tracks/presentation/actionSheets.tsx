@@ -13,15 +13,8 @@ import {
 import { Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
-import {
-  AppBottomSheet,
-  AppButton,
-  SheetHandle,
-  SheetTextInput,
-  type AppBottomSheetHandle,
-  type IconName,
-  type SheetHeights,
-} from '@/core/ui';
+import { AppButton, SheetHandle, type IconName } from '@/core/ui';
+import { AppBottomSheet, SheetTextInput, type AppBottomSheetHandle, type SheetHeights } from '@/core/ui/sheets';
 
 /**
  * What a sheet's main button does: it runs while the sheet stays open (the button waits) and answers whether

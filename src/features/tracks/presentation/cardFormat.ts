@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { ru } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { ru } from 'date-fns/locale/ru';
 
 /** A card date, "dd MMM yyyy" in Russian whatever the interface language, in local time. */
 export function formatCardDate(date: Date): string {

@@ -5,7 +5,7 @@ import { DEMO } from '../../../../../devserver/db';
 
 import { createMemoryClipboard } from '@/core/platform/clipboard';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
-import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui';
+import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { authProvider } from '@/features/auth';
 import { clientCodesControllerProvider } from '@/features/clients';
 import { referralProvider } from '@/features/referral';

@@ -11,11 +11,8 @@ import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresen
 import { isChatScreenOpenProvider } from '@/core/services/push/pushNotificationService';
 import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
-import {
-  isPaymentChatScreenOpenProvider,
-  PaymentChatScreen,
-  paymentChatControllerProvider,
-} from '@/features/payment_chat';
+import { isPaymentChatScreenOpenProvider, paymentChatControllerProvider } from '@/features/payment_chat';
+import { PaymentChatScreen } from '@/features/payment_chat/screens';
 import { ChatAttachment, ChatConversation, ChatMessage } from '@/shared/models/chat';
 import { eventually, setupAppTests, type Harness } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';

@@ -1,0 +1,56 @@
+// The two web exports the start-up benchmark compares: the app itself, and an empty expo-router app
+// built from a temporary copy of the project (same package.json, Babel and Metro config and node_modules, so
+// the same SDK, dependencies and build settings) whose only routes are a trivial root layout and one page.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import path from 'node:path';
+
+const PROJECT = path.resolve(__dirname, '..', '..');
+const EMPTY_TEMPLATE = path.join(__dirname, 'empty-app');
+
+export interface WebExport {
+  /** The folder that is served. */
+  dir: string;
+  /** The bundle files (with a ".map" beside each). */
+  scripts: string[];
+}
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): WebExport {
+  rmSync(outDir, { recursive: true, force: true });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' },
+  );
+  if (run.status !== 0) {
+    throw new Error(`Web export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
+  return { dir: outDir, scripts };
+}
+
+/** The app, talking to the stand-in at `apiOrigin`. */
+export function exportApp(workDir: string, apiOrigin: string): WebExport {
+  return exportWeb(PROJECT, path.join(workDir, 'app-dist'), {
+    KESTRAVA_API_HOST: apiOrigin,
+    KESTRAVA_API_HOST_ZH: apiOrigin,
+  });
+}
+
+/** The empty app, from a fresh copy in `workDir`. */
+export function exportEmptyApp(workDir: string): WebExport {
+  const copy = path.join(workDir, 'empty-app');
+  rmSync(copy, { recursive: true, force: true });
+  mkdirSync(copy, { recursive: true });
+  // The same build configuration as the app, so the comparison is of the apps, not of their bundler settings.
+  for (const file of ['package.json', 'babel.config.js', 'metro.config.js']) {
+    if (existsSync(path.join(PROJECT, file))) cpSync(path.join(PROJECT, file), path.join(copy, file));
+  }
+  cpSync(EMPTY_TEMPLATE, copy, { recursive: true });
+  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  if (!existsSync(path.join(copy, 'src', 'app', '_layout.tsx'))) throw new Error('Empty app template is missing');
+  return exportWeb(copy, path.join(workDir, 'empty-dist'), {});
+}

@@ -1,0 +1,5 @@
+/** One of the device's preferred locales, most preferred first. */
+export interface DeviceLocale {
+  languageTag: string;
+  languageCode: string | null;
+}

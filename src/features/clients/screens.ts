@@ -1,0 +1,3 @@
+// The feature's pages and widgets: loaded with the signed-in part of the app, never at start-up.
+export { ClientSwitcherButton } from './presentation/ClientSwitcherButton';
+export { ClientSwitcherSheet } from './presentation/ClientSwitcherSheet';

@@ -1,0 +1,3 @@
+// The feature's pages and widgets: loaded with the signed-in part of the app, never at start-up.
+export { PhotosScreen } from './presentation/PhotosScreen';
+export { PhotoViewerScreen, type PhotoViewerScreenProps } from './presentation/PhotoViewerScreen';
