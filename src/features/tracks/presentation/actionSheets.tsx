@@ -215,7 +215,7 @@ export function SheetColumn({ children }: { children: ReactNode }) {
   );
 }
 
-export interface TextSheetSpec {
+export interface TextSheetContent {
   readonly title: string;
   /** Notices and labels above the field. */
   readonly above?: ReactNode;
@@ -231,30 +231,30 @@ export interface TextSheetSpec {
 
 /** The frame of every sheet with one text field; its button hands over the text as typed. */
 export const _TextActionSheet = function TextActionSheet({
-  spec,
+  content,
   onSubmit,
 }: {
-  spec: TextSheetSpec;
+  content: TextSheetContent;
   onSubmit: SheetSubmit<string>;
 }) {
-  const [text, setText] = useState(spec.initial);
+  const [text, setText] = useState(content.initial);
   const { busy, run } = useSubmit(onSubmit);
   return (
     <SheetColumn>
-      <SheetTitle>{spec.title}</SheetTitle>
-      {spec.above}
+      <SheetTitle>{content.title}</SheetTitle>
+      {content.above}
       <_OutlinedInput
         value={text}
         onChangeText={setText}
-        hint={spec.hint}
-        lines={spec.lines}
-        autoFocus={spec.autoFocus}
-        autoCapitalize={spec.capitals ? 'characters' : undefined}
+        hint={content.hint}
+        lines={content.lines}
+        autoFocus={content.autoFocus}
+        autoCapitalize={content.capitals ? 'characters' : undefined}
       />
-      {spec.below ? (
-        <Text style={{ marginTop: -6, marginBottom: 12, fontSize: 12, color: '#9E9E9E' }}>{spec.below}</Text>
+      {content.below ? (
+        <Text style={{ marginTop: -6, marginBottom: 12, fontSize: 12, color: '#9E9E9E' }}>{content.below}</Text>
       ) : null}
-      <AppButton label={spec.button} disabled={busy} onPress={() => run(text)} />
+      <AppButton label={content.button} disabled={busy} onPress={() => run(text)} />
     </SheetColumn>
   );
 };

@@ -30,7 +30,7 @@ import {
   _TextActionSheet,
   useActionSheetHost,
   useConfirm,
-  type TextSheetSpec,
+  type TextSheetContent,
 } from './actionSheets';
 import { DELIVERY_SHEET_HEIGHTS, _DeliverySheet, deliveryMethodLabel } from './DeliverySheet';
 import type { TracksLocalRecords } from './localRecords';
@@ -87,8 +87,8 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
       const clientCodeId = clientCodeIdFor(track, providers.read(activeClientCodeIdProvider), auth.clientData);
       return { clientId: auth.clientId, clientCodeId };
     };
-    const textSheet = (spec: TextSheetSpec, submit: (text: string) => Promise<boolean>) =>
-      open(<_TextActionSheet spec={spec} onSubmit={submit} />);
+    const textSheet = (content: TextSheetContent, submit: (text: string) => Promise<boolean>) =>
+      open(<_TextActionSheet content={content} onSubmit={submit} />);
 
     /** The parcel as the server holds it now: reloaded, then found by its code. */
     const reloaded = async (track: TrackItem): Promise<TrackItem | undefined> => {
