@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Markdown, { type MarkdownStyleMap } from '@ronradtke/react-native-markdown-display';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
@@ -201,13 +201,10 @@ export const MessageBubble = memo(function MessageBubble({
 }: MessageBubbleProps) {
   const quote = quoteLabel !== undefined ? { label: quoteLabel, excerpt: quoteText ?? '' } : undefined;
   const primary = useBrandPrimary();
-  const gradient = useBrandGradient();
   const mine = message.isFromClient;
   const muted = mine ? 'rgba(255, 255, 255, 0.7)' : '#9E9E9E';
   const mdStyles = useMemo(() => markdownStyles(mine, primary), [mine, primary]);
   const showText = message.content !== '' && !isPlaceholderContent(actions.variant, message.content);
-  const staffColors = actions.variant === 'payment' ? PAYMENT_GREEN : gradient.colors;
-
   const body = (
     <>
       {quote ? (
@@ -250,24 +247,52 @@ export const MessageBubble = memo(function MessageBubble({
     </>
   );
 
+  return (
+    <BubbleFrame
+      mine={mine}
+      senderName={message.senderName}
+      variant={actions.variant}
+      maxWidth={actions.bubbleMaxWidth}
+    >
+      {body}
+    </BubbleFrame>
+  );
+});
+
+/** The frame of a bubble: sender name, the staff or client avatar, the client's gradient or the staff's white. */
+export function BubbleFrame({
+  mine,
+  senderName,
+  variant,
+  maxWidth,
+  children,
+}: {
+  mine: boolean;
+  senderName: string;
+  variant: ChatVariant;
+  maxWidth: number;
+  children: ReactNode;
+}) {
+  const primary = useBrandPrimary();
+  const gradient = useBrandGradient();
+  const staffColors = variant === 'payment' ? PAYMENT_GREEN : gradient.colors;
   const bubbleShape = [
     styles.bubble,
-    { maxWidth: actions.bubbleMaxWidth },
+    { maxWidth },
     mine ? { borderBottomRightRadius: 4 } : { borderBottomLeftRadius: 4, backgroundColor: '#FFFFFF' },
   ];
-
   return (
     <View style={{ marginBottom: 12 }}>
       <Text
         style={[styles.sender, mine ? { textAlign: 'right', marginRight: 40 } : { textAlign: 'left', marginLeft: 40 }]}
       >
-        {message.senderName}
+        {senderName}
       </Text>
       <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
         {!mine ? (
           <LinearGradient colors={staffColors} start={gradient.start} end={gradient.end} style={styles.avatar}>
             <MaterialIcons
-              name={actions.variant === 'payment' ? 'account-balance-wallet' : 'support-agent'}
+              name={variant === 'payment' ? 'account-balance-wallet' : 'support-agent'}
               size={18}
               color="#FFFFFF"
             />
@@ -275,10 +300,10 @@ export const MessageBubble = memo(function MessageBubble({
         ) : null}
         {mine ? (
           <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={bubbleShape}>
-            {body}
+            {children}
           </LinearGradient>
         ) : (
-          <View style={bubbleShape}>{body}</View>
+          <View style={bubbleShape}>{children}</View>
         )}
         {mine ? (
           <View style={[styles.avatar, styles.ownAvatar]}>
@@ -288,7 +313,7 @@ export const MessageBubble = memo(function MessageBubble({
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },

@@ -17,7 +17,7 @@ export { chatTexts, type ChatTexts } from './chatTexts';
 export { ChatMessagesList, type ChatListHandle } from './ChatMessagesList';
 export { Composer, type PendingTile } from './Composer';
 export { FullScreenImageView, type FullScreenImage } from './FullScreenImageView';
-export { _buildReplyQuote, MessageBubble, type BubbleActions } from './MessageBubble';
+export { _buildReplyQuote, BubbleFrame, MessageBubble, type BubbleActions } from './MessageBubble';
 export { useChatScreenKit } from './useChatScreenKit';
 export { POLL_INTERVAL_MS, useChatScreenLifecycle } from './useChatScreenLifecycle';
 export { useKeyboardHeight } from './useKeyboardHeight';

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAsync } from '@/core/state';
-import { useBrandGradient, useBrandPrimary } from '@/core/theme';
 import { formatFixed, formatWholeGrouped } from '@/core/utils/numberFormat';
 import { invoiceByIdProvider, type InvoiceItem } from '@/features/invoices';
-import { messageTime, PAYMENT_GREEN } from '@/shared/chat_ui/chatFormat';
+import { messageTime } from '@/shared/chat_ui/chatFormat';
+import { BubbleFrame } from '@/shared/chat_ui/MessageBubble';
 import type { ChatMessage } from '@/shared/models/chat';
 
 import { invoiceCardValues, invoiceIdOfMetadata, isLookupId } from '../domain/invoicePaymentRequest';
@@ -53,42 +52,13 @@ function LiveCard({ message, invoiceId }: { message: ChatMessage; invoiceId: str
   );
 }
 
-/** The frame of an ordinary bubble: sender name, avatar, the client's gradient or the staff's white. */
+/** The card in the frame of an ordinary bubble, sized as the chat's bubbles are. */
 function CardFrame({ message, children }: { message: ChatMessage; children: ReactNode }) {
-  const primary = useBrandPrimary();
-  const gradient = useBrandGradient();
   const { width } = useWindowDimensions();
-  const mine = message.isFromClient;
-  const shape = [
-    styles.bubble,
-    { maxWidth: width * 0.75 },
-    mine ? { borderBottomRightRadius: 4 } : { borderBottomLeftRadius: 4, backgroundColor: '#FFFFFF' },
-  ];
   return (
-    <View style={{ marginBottom: 12 }}>
-      <Text style={[styles.sender, mine ? { textAlign: 'right', marginRight: 40 } : { marginLeft: 40 }]}>
-        {message.senderName}
-      </Text>
-      <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
-        {mine ? null : (
-          <LinearGradient colors={PAYMENT_GREEN} start={gradient.start} end={gradient.end} style={styles.avatar}>
-            <MaterialIcons name="account-balance-wallet" size={18} color="#FFFFFF" />
-          </LinearGradient>
-        )}
-        {mine ? (
-          <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={shape}>
-            {children}
-          </LinearGradient>
-        ) : (
-          <View style={shape}>{children}</View>
-        )}
-        {mine ? (
-          <View style={[styles.avatar, styles.ownAvatar]}>
-            <MaterialIcons name="person" size={18} color={primary} />
-          </View>
-        ) : null}
-      </View>
-    </View>
+    <BubbleFrame mine={message.isFromClient} senderName={message.senderName} variant="payment" maxWidth={width * 0.75}>
+      {children}
+    </BubbleFrame>
   );
 }
 
@@ -159,17 +129,6 @@ function _AmountRow({ label, value, isOwn, rate }: { label: string; value: strin
 }
 
 const styles = StyleSheet.create({
-  sender: { fontSize: 11, color: '#9E9E9E', marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  avatar: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  ownAvatar: { backgroundColor: '#FFFFFF', boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.12)' },
-  bubble: {
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.06)',
-    overflow: 'hidden',
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   title: { fontSize: 15, fontWeight: '700' },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
