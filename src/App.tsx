@@ -7,29 +7,39 @@ import { appLocaleIsZh } from '@/core/network/apiConfig';
 import { AppLanguage, appLanguageProvider } from '@/core/services/appLanguage';
 import { deviceLocalesProvider, resolveAppLocale } from '@/core/services/localeResolution';
 import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
-import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
+import { provider, ProviderScope, useContainer, useWatch, type ProviderContainer } from '@/core/state';
 import { AppThemeProvider } from '@/core/theme/AppThemeProvider';
+import { BrandColors } from '@/core/theme/brandColors';
 import { UpdateDialogHost } from '@/core/services/updater/UpdateDialogHost';
-import { DemoModeBanner } from '@/core/ui';
-import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutorial';
+import { DemoModeBanner } from '@/core/ui/DemoModeBanner';
+import { TutorialOverlayLayer, TutorialOverlayProvider } from '@/core/ui/tutorial/TutorialOverlayHost';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
-import { initializePushNotificationsHandler } from '@/features/notifications';
-import { brandColorsProvider } from '@/features/profile';
-import { webSocketAutoConnectProvider } from '@/features/realtime';
-import { deltaSyncProvider } from '@/features/realtime/application/deltaSync';
 
 import { main } from './main';
-import { loadSignedInScreens } from './signedIn';
+import { loadSignedInScreens, signedInPartProvider } from './signedIn';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const starting = main();
 
-/** After the first frame: foreground pushes reach the notification list, and a 401 signs the client out. */
+/** After the first frame: a 401 signs the client out. */
 export function afterFirstFrame(container: ProviderContainer): void {
-  initializePushNotificationsHandler(container);
   _setupUnauthorizedHandler(container);
+}
+
+/**
+ * Loads the signed-in part once there is a session (while the redirect is on its way) and starts its
+ * session services: the socket, live sync, foreground pushes into the notification list.
+ */
+function _loadSignedInPart(container: ProviderContainer): void {
+  loadSignedInScreens().then(
+    (part) => {
+      container.read(signedInPartProvider.notifier).arrived(part);
+      part.startSessionServices(container);
+    },
+    (error: unknown) => log.debug(`❌ Loading the signed-in part failed: ${log.error(error)}`),
+  );
 }
 
 function _setupUnauthorizedHandler(container: ProviderContainer): void {
@@ -42,15 +52,21 @@ export function onAppStateChange(container: ProviderContainer, state: string): v
   if (state === 'background') void container.read(chatPresenceServiceProvider).onAppPaused();
 }
 
-/** The theme in the partner's colours, which the profile feature supplies. */
+/** The partner's colours, which the profile feature of the signed-in part supplies; the house colours before. */
+const themeColorsProvider = provider(
+  (ref): BrandColors => {
+    const part = ref.watch(signedInPartProvider);
+    return part ? ref.watch(part.brandColorsProvider) : BrandColors.defaults;
+  },
+  { name: 'themeColorsProvider' },
+);
+
 function BrandTheme({ children }: { children: ReactNode }) {
-  return <AppThemeProvider colors={useWatch(brandColorsProvider)}>{children}</AppThemeProvider>;
+  return <AppThemeProvider colors={useWatch(themeColorsProvider)}>{children}</AppThemeProvider>;
 }
 
 /** The application object: keeps the session-wide services alive and resolves the interface language. */
 export function App({ children }: { children: ReactNode }) {
-  useWatch(webSocketAutoConnectProvider);
-  useWatch(deltaSyncProvider);
   const language = useWatch(appLanguageProvider);
   const { effectiveLanguage, locale } = resolveAppLocale(
     language === AppLanguage.zh ? 'zh' : language === AppLanguage.ru ? 'ru' : 'system',
@@ -60,13 +76,12 @@ export function App({ children }: { children: ReactNode }) {
   appLocaleIsZh.set(effectiveLanguage === 'zh');
 
   const container = useContainer();
-  // The signed-in part of the app loads as soon as there is a session, while the redirect is on its way.
   useEffect(
     () =>
       container.listen(
         authProvider,
         (_, auth) => {
-          if (auth.isLoggedIn) loadSignedInScreens().catch(() => undefined);
+          if (auth.isLoggedIn) _loadSignedInPart(container);
         },
         { fireImmediately: true },
       ),

@@ -6,7 +6,7 @@ import { createContainer, type ProviderContainer } from '@/core/state';
 import { log } from '@/core/utils/log';
 import { sessionDataProvidersProvider } from '@/features/auth';
 
-import { SESSION_DATA_PROVIDERS } from './sessionDataProviders';
+import { signedInScreensIfLoaded } from './signedIn';
 
 let started: Promise<ProviderContainer> | undefined;
 
@@ -28,7 +28,8 @@ async function startUp(): Promise<ProviderContainer> {
   return createContainer({
     overrides: [
       sharedPreferencesProvider.overrideWithValue(prefs),
-      sessionDataProvidersProvider.overrideWithValue(SESSION_DATA_PROVIDERS),
+      // Its providers come with the signed-in part; before that part has loaded there is nothing to reset.
+      sessionDataProvidersProvider.overrideWithValue(() => signedInScreensIfLoaded()?.SESSION_DATA_PROVIDERS ?? []),
     ],
   });
 }

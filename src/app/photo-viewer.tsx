@@ -2,11 +2,10 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { goBackOrHome, Routes, useRouteExtra } from '@/core/routing';
-import { photoViewerArgsOf } from '@/features/photos';
 import { useSignedInScreens } from '@/signedIn';
 
 export default function PhotoViewerRoute() {
-  const { PhotoViewerScreen } = useSignedInScreens();
+  const { PhotoViewerScreen, photoViewerArgsOf } = useSignedInScreens();
   const args = photoViewerArgsOf(useRouteExtra(Routes.photoViewer));
   // Opened from an address alone (a reload, a link): there is nothing to show.
   useEffect(() => {

@@ -84,7 +84,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     secureStoreProvider.overrideWithValue(secure),
     pushNotificationServiceProvider.overrideWithValue(pushService),
     localNotificationsProvider.overrideWithValue(notifications),
-    sessionDataProvidersProvider.overrideWithValue(SESSION_DATA_PROVIDERS),
+    sessionDataProvidersProvider.overrideWithValue(() => SESSION_DATA_PROVIDERS),
     formFilePartsProvider.overrideWithValue(createBlobFormFileParts()),
   ];
   const container = createContainer({

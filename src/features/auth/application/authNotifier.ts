@@ -335,7 +335,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private _invalidateAllProviders(): void {
     log.debug('🗑️ Invalidating all data providers...');
-    for (const target of this.ref.read(sessionDataProvidersProvider)) {
+    for (const target of this.ref.read(sessionDataProvidersProvider)()) {
       try {
         this.ref.invalidate(target);
       } catch {

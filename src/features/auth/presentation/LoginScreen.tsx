@@ -14,7 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/routing';
 import { useProviders } from '@/core/state';
-import { DismissKeyboardArea, useSnackBar, type IconName } from '@/core/ui';
+import type { IconName } from '@/core/ui';
+import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
+import { useSnackBar } from '@/core/ui/SnackBar';
 import { log } from '@/core/utils/log';
 
 import { authProvider } from '../application/authNotifier';

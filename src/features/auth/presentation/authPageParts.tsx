@@ -17,7 +17,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DismissKeyboardArea, useSnackBar, type IconName } from '@/core/ui';
+import type { IconName } from '@/core/ui';
+import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
+import { useSnackBar } from '@/core/ui/SnackBar';
 
 // The sign-in pages keep the house colours whatever partner the client belongs to.
 export const SignInColors = {

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { EmptyState } from '@/core/ui';
+import { EmptyState } from '@/core/ui/EmptyState';
 import { log } from '@/core/utils/log';
 
 interface State {

@@ -3,7 +3,8 @@ import { Suspense, useEffect, useState, type ReactElement } from 'react';
 
 import { redirectFor, SIGN_IN_PATHS, SPLASH_PATH, HOME_PATH } from '@/core/routing';
 import { useWatch } from '@/core/state';
-import { AppSheetHost, SnackBarHost } from '@/core/ui';
+import { AppSheetHost } from '@/core/ui/sheetLayer';
+import { SnackBarHost } from '@/core/ui/SnackBar';
 import { authProvider } from '@/features/auth';
 import { SplashScreen } from '@/features/splash';
 

@@ -237,7 +237,7 @@ describe('change of client', () => {
     await t.start({
       prefs: { sc_block_homeDigest: true, terms_accepted: true },
       overrides: [
-        sessionDataProvidersProvider.overrideWithValue(recording),
+        sessionDataProvidersProvider.overrideWithValue(() => recording),
         showcaseProvider.overrideWith((ref, page) => {
           ref.onDispose(() => order.push(`page:${page}`));
           return new ShowcaseState();
