@@ -72,10 +72,12 @@ export function App({ children }: { children: ReactNode }) {
     language === AppLanguage.zh ? 'zh' : language === AppLanguage.ru ? 'ru' : 'system',
     useWatch(deviceLocalesProvider),
   );
+  const container = useContainer();
+  // The REST client (and the socket after it) takes its host once, before the flag is first set, and keeps it.
+  container.read(apiClientProvider);
   // Set during render, before any child reads it.
   appLocaleIsZh.set(effectiveLanguage === 'zh');
 
-  const container = useContainer();
   useEffect(
     () =>
       container.listen(

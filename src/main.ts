@@ -4,9 +4,9 @@ import { AnalyticsService } from '@/core/services/analytics/analyticsService';
 import { pushNotificationServiceInstance } from '@/core/services/push/pushNotificationService';
 import { createContainer, type ProviderContainer } from '@/core/state';
 import { log } from '@/core/utils/log';
-import { sessionDataProvidersProvider } from '@/features/auth';
+import { sessionDataProvidersProvider, signedInPreloadProvider } from '@/features/auth';
 
-import { signedInScreensIfLoaded } from './signedIn';
+import { loadSignedInScreens, signedInScreensIfLoaded } from './signedIn';
 
 let started: Promise<ProviderContainer> | undefined;
 
@@ -30,6 +30,8 @@ async function startUp(): Promise<ProviderContainer> {
       sharedPreferencesProvider.overrideWithValue(prefs),
       // Its providers come with the signed-in part; before that part has loaded there is nothing to reset.
       sessionDataProvidersProvider.overrideWithValue(() => signedInScreensIfLoaded()?.SESSION_DATA_PROVIDERS ?? []),
+      // A failed load is tried again once the session is there, and logged then.
+      signedInPreloadProvider.overrideWithValue(() => void loadSignedInScreens().catch(() => undefined)),
     ],
   });
 }

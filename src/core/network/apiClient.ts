@@ -57,6 +57,9 @@ export class ApiClient {
    */
   onUnauthorized: (() => void | Promise<unknown>) | undefined;
 
+  /** `ApiConfig.baseUrl` as it read when this client was made; kept for the run. */
+  readonly baseUrl: string;
+
   private _unauthorizedScheduled = false;
   private readonly _httpClient: AxiosInstance;
 
@@ -65,8 +68,9 @@ export class ApiClient {
     private readonly _preferences: PreferencesStore,
     private readonly _formFileParts: FormFileParts = createBlobFormFileParts(),
   ) {
+    this.baseUrl = ApiConfig.baseUrl;
     this._httpClient = create({
-      baseURL: ApiConfig.baseUrl,
+      baseURL: this.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: REQUEST_TIMEOUT_MS,
     });

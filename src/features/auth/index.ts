@@ -1,5 +1,5 @@
 export { AuthNotifier, authProvider, authStateProvider } from './application/authNotifier';
-export { sessionDataProvidersProvider } from './application/sessionData';
+export { sessionDataProvidersProvider, signedInPreloadProvider } from './application/sessionData';
 export { AuthState } from './domain/authState';
 export { LoginScreen } from './presentation/LoginScreen';
 export { ForgotPasswordScreen } from './presentation/ForgotPasswordScreen';

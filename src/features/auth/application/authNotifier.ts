@@ -23,7 +23,7 @@ import { withTimeLimit } from '@/core/utils/timeLimit';
 
 import { AuthState } from '../domain/authState';
 import { ClientRecordStore } from './clientRecordStore';
-import { sessionDataProvidersProvider } from './sessionData';
+import { sessionDataProvidersProvider, signedInPreloadProvider } from './sessionData';
 
 const RESTORE_LIMIT_MS = 10_000;
 const FORGET_WAIT_MS = 3_000;
@@ -158,6 +158,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async login(domain: string, email: string, password: string): Promise<boolean> {
+    this.ref.read(signedInPreloadProvider)();
     this._stateSettled = true;
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
@@ -192,6 +193,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** Signs in with the token and user record that registration or the password reset obtained. */
   async loginWithData(token: string, user: JsonMap): Promise<boolean> {
+    this.ref.read(signedInPreloadProvider)();
     this._stateSettled = true;
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {

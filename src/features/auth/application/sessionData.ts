@@ -12,3 +12,11 @@ export const sessionDataProvidersProvider = provider<() => readonly Invalidatabl
   },
   { name: 'sessionDataProvidersProvider' },
 );
+
+/**
+ * Starts loading the part of the app a signed-in client sees; called as a sign-in begins, so that part loads
+ * while the request runs. The app root supplies it; by default it does nothing.
+ */
+export const signedInPreloadProvider = provider<() => void>(() => () => undefined, {
+  name: 'signedInPreloadProvider',
+});

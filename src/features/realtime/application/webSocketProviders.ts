@@ -1,4 +1,4 @@
-import { ApiConfig } from '@/core/network/apiConfig';
+import { apiClientProvider } from '@/core/network/apiClient';
 import { provider, streamProvider, type Subscribable } from '@/core/state';
 import { SocketConnectionStatus, WebSocketService } from '@/shared/services/webSocketService';
 
@@ -10,10 +10,14 @@ export function socketServerUrl(baseUrl: string): string {
   return baseUrl.replace(/\/api\/?$/, '');
 }
 
-/** The run's one socket service. Its address is taken once, when it is first read, and kept for the run. */
+/**
+ * The run's one socket service, made when first read and kept for the run. Its address is the REST client's,
+ * which the root's first build fixes (Chinese-language flag still unset), so both talk to the same host
+ * however late the signed-in part that reads this loads.
+ */
 export const webSocketServiceProvider = provider(
   (ref) => {
-    const service = new WebSocketService(socketServerUrl(ApiConfig.baseUrl));
+    const service = new WebSocketService(socketServerUrl(ref.read(apiClientProvider).baseUrl));
     ref.onDispose(() => service.dispose());
     return service;
   },

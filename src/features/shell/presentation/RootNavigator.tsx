@@ -4,6 +4,8 @@ import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { redirectFor, SIGN_IN_PATHS, SPLASH_PATH, HOME_PATH } from '@/core/routing';
 import { useWatch } from '@/core/state';
 import { AppSheetHost } from '@/core/ui/sheetLayer';
+// The browser's Back reaches an open sheet only through a listener set up before the router's own.
+import '@/core/ui/sheetRegistry';
 import { SnackBarHost } from '@/core/ui/SnackBar';
 import { authProvider } from '@/features/auth';
 import { SplashScreen } from '@/features/splash';

@@ -17,7 +17,7 @@ import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 
 import { SESSION_DATA_PROVIDERS } from '../../../../sessionDataProviders';
 import { authProvider } from '../authNotifier';
-import { sessionDataProvidersProvider } from '../sessionData';
+import { sessionDataProvidersProvider, signedInPreloadProvider } from '../sessionData';
 
 const t = setupAppTests();
 
@@ -219,6 +219,18 @@ describe('password sign-in', () => {
     expect(auth()).toMatchObject({ isLoggedIn: true, email: 'new@k.test', domain: '', clientName: 'Новый' });
     await settle(20);
     expect(t.h.push.topicCalls).toEqual([]);
+  });
+
+  it('starts loading the signed-in part as either sign-in begins, before the server answers', async () => {
+    const preload = jest.fn();
+    await t.start({ overrides: [signedInPreloadProvider.overrideWithValue(preload)] });
+    await restored();
+    const failing = notifier().login(DEMO.domain, DEMO.email, 'wrong');
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(await failing).toBe(false);
+    const signing = notifier().loginWithData(demoToken(), { id: 101, email: DEMO.email });
+    expect(preload).toHaveBeenCalledTimes(2);
+    expect(await signing).toBe(true);
   });
 });
 
