@@ -10,14 +10,18 @@ module.exports = {
       name: 'start-up-stays-light',
       comment:
         'The splash and sign-in pages, the redirect and the root start without the sheet library, animation, ' +
-        'gestures, the socket client and the signed-in screens: reach them through the signed-in part (src/signedIn.tsx).',
+        'gestures, the socket client, the signed-in screens and the other features: reach them through the ' +
+        'signed-in part (src/signedIn.tsx).',
       severity: 'error',
       from: { path: '^src/app/' },
       to: {
         reachable: true,
         path: [
           '^node_modules/(@gorhom/bottom-sheet|react-native-reanimated|react-native-gesture-handler|socket\\.io-client)/',
-          '^src/signedInScreens\\.ts$',
+          '^src/(signedInScreens|sessionDataProviders|sessionServices)\\.ts$',
+          // The other features' code comes with the signed-in part; the start needs the session, the splash and
+          // the root navigator only.
+          '^src/features/(?!auth/|splash/|shell/)',
           '^src/features/[^/]+/(screens|frame)\\.ts$',
           // Components of the signed-in features (their helpers in .ts files may be shared).
           '^src/features/(?!auth/|splash/|shell/presentation/(RootNavigator|BranchStack|PageLoadBoundary)\\.tsx$)[^/]+/presentation/.+\\.tsx$',
