@@ -23,8 +23,10 @@ async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
 /** The top bar's client-code pill, by the code it shows. */
 const pill = (page: Page, code: string) => page.getByRole('button', { name: code, exact: false }).first();
 
-test('opening a page signed out shows the splash, then the sign-in page', async ({ page }, testInfo) => {
-  // Whether the splash was ever drawn, however briefly.
+test('opening a page signed out lands on the sign-in page; a quick restore flashes no splash', async ({
+  page,
+}, testInfo) => {
+  // Whether the splash was ever drawn, however briefly: the restore is over before the first frame.
   await page.addInitScript(() => {
     const w = window as unknown as { splashSeen?: boolean };
     new MutationObserver(() => {
@@ -34,7 +36,7 @@ test('opening a page signed out shows the splash, then the sign-in page', async 
   await page.goto('/tracks');
   await expect(page.getByText('Вход в личный кабинет')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen)).toBeUndefined();
   await attachScreenshot(page, testInfo, 'sign-in-page');
 });
 

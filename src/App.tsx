@@ -22,6 +22,13 @@ import { loadSignedInScreens, signedInPartProvider } from './signedIn';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const starting = main();
+let startedContainer: ProviderContainer | undefined;
+starting.then(
+  (container) => {
+    startedContainer = container;
+  },
+  () => undefined,
+);
 
 /** After the first frame: a 401 signs the client out. */
 export function afterFirstFrame(container: ProviderContainer): void {
@@ -114,7 +121,8 @@ export function App({ children }: { children: ReactNode }) {
 
 /** Waits for start-up (the native splash stays up meanwhile), then runs the app in its container. */
 export function AppRoot({ children }: { children: ReactNode }) {
-  const [container, setContainer] = useState<ProviderContainer>();
+  // Start-up has usually finished by the first render; then there is no empty frame before the app.
+  const [container, setContainer] = useState<ProviderContainer | undefined>(startedContainer);
   const [failure, setFailure] = useState<unknown>();
   useEffect(() => {
     starting.then(setContainer, (error: unknown) => {

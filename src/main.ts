@@ -4,15 +4,15 @@ import { AnalyticsService } from '@/core/services/analytics/analyticsService';
 import { pushNotificationServiceInstance } from '@/core/services/push/pushNotificationService';
 import { createContainer, type ProviderContainer } from '@/core/state';
 import { log } from '@/core/utils/log';
-import { sessionDataProvidersProvider, signedInPreloadProvider } from '@/features/auth';
+import { authProvider, sessionDataProvidersProvider, signedInPreloadProvider } from '@/features/auth';
 
 import { loadSignedInScreens, signedInScreensIfLoaded } from './signedIn';
 
 let started: Promise<ProviderContainer> | undefined;
 
 /**
- * Process start-up, once: push in the background, analytics, the preferences, then the container
- * the root runs in. The native splash stays up until it has finished.
+ * Process start-up, once: push in the background, analytics, the preferences, the container the root runs
+ * in, and the session restore (for a moment at most). The native splash stays up until it has finished.
  */
 export function main(): Promise<ProviderContainer> {
   started ??= startUp();
@@ -25,7 +25,7 @@ async function startUp(): Promise<ProviderContainer> {
     .catch((error: unknown) => log.debug(`Firebase init failed (non-blocking): ${log.error(error)}`));
   await AnalyticsService.initialize(createPlatformAnalytics());
   const prefs = await platformPreferencesStore.open();
-  return createContainer({
+  const container = createContainer({
     overrides: [
       sharedPreferencesProvider.overrideWithValue(prefs),
       // Its providers come with the signed-in part; before that part has loaded there is nothing to reset.
@@ -34,4 +34,25 @@ async function startUp(): Promise<ProviderContainer> {
       signedInPreloadProvider.overrideWithValue(() => void loadSignedInScreens().catch(() => undefined)),
     ],
   });
+  await sessionRestored(container);
+  return container;
+}
+
+// A restore that answers within this time is over before the first frame, which then shows the right page at
+// once (the native splash covers the wait); a slower one leaves the splash page up until it is done.
+const RESTORE_BEFORE_FIRST_FRAME_MS = 300;
+
+/** Starts the session restore and waits until it is over, or `limitMs` have gone by. */
+export async function sessionRestored(
+  container: ProviderContainer,
+  limitMs = RESTORE_BEFORE_FIRST_FRAME_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stop: (() => void) | undefined;
+  await new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+    stop = container.listen(authProvider, (_, auth) => !auth.isLoading && resolve(), { fireImmediately: true });
+  });
+  clearTimeout(timer);
+  stop?.();
 }
