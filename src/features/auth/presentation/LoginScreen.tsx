@@ -5,6 +5,7 @@ import {
   Keyboard,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type KeyboardTypeOptions,
@@ -121,32 +122,16 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: SignInColors.page }}>
+    <View style={styles.page}>
       <StatusBar style="dark" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          flexGrow: 1,
-          justifyContent: 'center',
-          paddingHorizontal: 24,
-          paddingTop: insets.top + 24,
-          paddingBottom: insets.bottom + 24,
-        }}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       >
         <DismissKeyboardArea>
-          <View style={{ alignItems: 'center' }}>
+          <View style={styles.centred}>
             <SignInLogo />
-            <Text
-              accessibilityRole="header"
-              style={{
-                marginTop: 24,
-                marginBottom: 28,
-                fontSize: 26,
-                fontWeight: '800',
-                color: SignInColors.text,
-                textAlign: 'center',
-              }}
-            >
+            <Text accessibilityRole="header" style={styles.title}>
               Вход в личный кабинет
             </Text>
           </View>
@@ -173,11 +158,9 @@ export function LoginScreen() {
               () => setObscurePassword((v) => !v),
               'done',
             )}
-            <View style={{ alignItems: 'flex-end', marginTop: -6, marginBottom: 12 }}>
+            <View style={styles.forgotRow}>
               <Pressable accessibilityRole="button" onPress={() => router.push(Routes.forgotPassword)} hitSlop={6}>
-                <Text style={{ color: SignInColors.orange, fontSize: 14, fontWeight: '600', paddingVertical: 6 }}>
-                  Забыли пароль?
-                </Text>
+                <Text style={styles.forgot}>Забыли пароль?</Text>
               </Pressable>
             </View>
             <FilledButton
@@ -188,10 +171,10 @@ export function LoginScreen() {
               onPress={() => void _login()}
             />
           </FormCard>
-          <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 }}>
-            <Text style={{ color: SignInColors.grey, fontSize: 14 }}>Нет аккаунта? </Text>
+          <View style={styles.registerRow}>
+            <Text style={styles.registerText}>Нет аккаунта? </Text>
             <Pressable accessibilityRole="link" onPress={() => router.push(Routes.register)} hitSlop={6}>
-              <Text style={{ color: SignInColors.orange, fontSize: 14, fontWeight: '700' }}>Подать заявку</Text>
+              <Text style={styles.registerLink}>Подать заявку</Text>
             </Pressable>
           </View>
         </DismissKeyboardArea>
@@ -199,3 +182,22 @@ export function LoginScreen() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SignInColors.page },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  centred: { alignItems: 'center' },
+  title: {
+    marginTop: 24,
+    marginBottom: 28,
+    fontSize: 26,
+    fontWeight: '800',
+    color: SignInColors.text,
+    textAlign: 'center',
+  },
+  forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 12 },
+  forgot: { color: SignInColors.orange, fontSize: 14, fontWeight: '600', paddingVertical: 6 },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  registerText: { color: SignInColors.grey, fontSize: 14 },
+  registerLink: { color: SignInColors.orange, fontSize: 14, fontWeight: '700' },
+});

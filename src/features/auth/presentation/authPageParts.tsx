@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/core/ui';
 import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
+import { cornerGradientStyle } from '@/core/ui/cornerGradient';
 import { useSnackBar } from '@/core/ui/SnackBar';
 
 // The sign-in pages keep the house colours whatever partner the client belongs to.
@@ -122,41 +123,15 @@ export function SignInPageFrame({ onBack, children }: { onBack: () => void; chil
 /** The logo of the sign-in pages: a truck on the orange gradient. */
 export function SignInLogo() {
   return (
-    <LinearGradient
-      colors={[SignInColors.orange, SignInColors.orangeEnd]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={{
-        width: 80,
-        height: 80,
-        borderRadius: 20,
-        alignItems: 'center',
-        justifyContent: 'center',
-        alignSelf: 'center',
-      }}
-    >
+    <View style={[styles.logo, logoGradient]}>
       <MaterialIcons name="local-shipping" size={40} color="#FFFFFF" />
-    </LinearGradient>
+    </View>
   );
 }
 
 /** The white rounded card that holds a form. */
 export function FormCard({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View
-      style={[
-        {
-          backgroundColor: '#FFFFFF',
-          borderRadius: 20,
-          padding: 20,
-          boxShadow: '0px 8px 24px 0px rgba(0, 0, 0, 0.06)',
-        },
-        style,
-      ]}
-    >
-      {children}
-    </View>
-  );
+  return <View style={[styles.card, style]}>{children}</View>;
 }
 
 export interface FormFieldProps {
@@ -185,19 +160,9 @@ export function FormField(props: FormFieldProps) {
   const { label, hint, icon, error, obscure, onToggleObscure, endGap = 10 } = props;
   const accent = error ? SignInColors.fieldError : SignInColors.hint;
   return (
-    <View style={{ marginBottom: 16 }}>
-      <Text style={{ fontSize: 14, fontWeight: '600', color: SignInColors.label, marginBottom: 8 }}>{label}</Text>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderWidth: 1,
-          borderColor: error ? SignInColors.fieldError : SignInColors.fieldBorder,
-          borderRadius: 12,
-          backgroundColor: '#FFFFFF',
-          paddingHorizontal: 12,
-        }}
-      >
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <View style={[styles.fieldBox, error ? styles.fieldBoxError : undefined]}>
         <MaterialIcons name={icon} size={20} color={accent} />
         <TextInput
           accessibilityLabel={label}
@@ -213,14 +178,7 @@ export function FormField(props: FormFieldProps) {
           selection={props.selection}
           onSelectionChange={props.onSelectionChange}
           secureTextEntry={obscure}
-          style={{
-            flex: 1,
-            height: 48,
-            marginLeft: 10,
-            marginRight: endGap,
-            fontSize: 16,
-            color: SignInColors.text,
-          }}
+          style={[styles.fieldInput, { marginRight: endGap }]}
         />
         {onToggleObscure ? (
           <Pressable
@@ -228,13 +186,13 @@ export function FormField(props: FormFieldProps) {
             accessibilityLabel={obscure ? 'Показать пароль' : 'Скрыть пароль'}
             hitSlop={8}
             onPress={onToggleObscure}
-            style={{ padding: 4 }}
+            style={styles.eye}
           >
             <MaterialIcons name={obscure ? 'visibility-off' : 'visibility'} size={20} color={SignInColors.hint} />
           </Pressable>
         ) : null}
       </View>
-      {error ? <Text style={{ marginTop: 6, fontSize: 12, color: SignInColors.errorText }}>{error}</Text> : null}
+      {error ? <Text style={styles.fieldError}>{error}</Text> : null}
     </View>
   );
 }
@@ -266,12 +224,9 @@ export function FilledButton({
       accessibilityState={{ disabled: loading, busy: loading }}
       disabled={loading}
       onPress={onPress}
-      style={({ pressed }) => ({
-        height: 52,
-        borderRadius: 10,
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...(raised
+      style={({ pressed }) => [
+        styles.button,
+        raised
           ? {
               backgroundColor: loading
                 ? SignInColors.orangeFaded
@@ -280,14 +235,50 @@ export function FilledButton({
                   : SignInColors.orange,
               boxShadow: loading || pressed ? undefined : '0px 2px 4px 0px rgba(254, 51, 1, 0.3)',
             }
-          : { backgroundColor: color, opacity: loading ? 0.5 : pressed ? 0.85 : 1 }),
-      })}
+          : { backgroundColor: color, opacity: loading ? 0.5 : pressed ? 0.85 : 1 },
+      ]}
     >
       {loading ? (
         <ActivityIndicator testID={progressTestID} size="small" color="#FFFFFF" />
       ) : (
-        <Text style={{ color: '#FFFFFF', fontSize: 15, fontWeight: '600' }}>{title}</Text>
+        <Text style={styles.buttonTitle}>{title}</Text>
       )}
     </Pressable>
   );
 }
+
+// Compiled once: the sign-in pages are the first thing a cold start draws.
+const logoGradient = cornerGradientStyle(SignInColors.orange, SignInColors.orangeEnd);
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: SignInColors.label, marginBottom: 8 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: SignInColors.fieldBorder,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+  },
+  fieldBoxError: { borderColor: SignInColors.fieldError },
+  fieldInput: { flex: 1, height: 48, marginLeft: 10, fontSize: 16, color: SignInColors.text },
+  fieldError: { marginTop: 6, fontSize: 12, color: SignInColors.errorText },
+  eye: { padding: 4 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 20,
+    boxShadow: '0px 8px 24px 0px rgba(0, 0, 0, 0.06)',
+  },
+  logo: {
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  button: { height: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+});
