@@ -61,7 +61,7 @@ export class ApiClient {
   readonly baseUrl: string;
 
   private _unauthorizedScheduled = false;
-  private readonly _httpClient: AxiosInstance;
+  private _http: AxiosInstance | undefined;
 
   constructor(
     private readonly _secureStorage: SecureStore,
@@ -69,14 +69,20 @@ export class ApiClient {
     private readonly _formFileParts: FormFileParts = createBlobFormFileParts(),
   ) {
     this.baseUrl = ApiConfig.baseUrl;
-    this._httpClient = create({
+  }
+
+  /** Made at the first request, so the HTTP library is not evaluated before a page asks for anything. */
+  private get _httpClient(): AxiosInstance {
+    if (this._http) return this._http;
+    const http = create({
       baseURL: this.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: REQUEST_TIMEOUT_MS,
     });
     const hooks = this._authInterceptor();
-    this._httpClient.interceptors.request.use(hooks.onRequest);
-    this._httpClient.interceptors.response.use(undefined, hooks.onError);
+    http.interceptors.request.use(hooks.onRequest);
+    http.interceptors.response.use(undefined, hooks.onError);
+    return (this._http = http);
   }
 
   get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {

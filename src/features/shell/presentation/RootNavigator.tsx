@@ -81,19 +81,27 @@ function RouteGate({ routeName, children }: { routeName: string; children: React
   return auth.isLoading ? <SplashScreen /> : null;
 }
 
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: 'transparent' } } as const;
+const screenLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <RouteGate routeName={route.name}>{children}</RouteGate>
+);
+
+/** Its own component, so a change of session or location redraws the redirect only, not the root stack. */
+function SignInRedirect() {
+  useSignInRedirect();
+  return null;
+}
+
 /** The root stack: sign-in pages, the splash, the tab shell and every pushed page; with the redirect. */
 export function RootNavigator() {
-  useSignInRedirect();
   return (
     // Outside the sheets' host, so what a sheet shows reaches the snack bars too. The gesture root comes
     // with the signed-in pages (SignedInFrame) and the sheets' layer, so the start-up does without it.
     <SnackBarHost>
       <AppSheetHost>
         <ThemeProvider value={navigationTheme}>
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-            screenLayout={({ route, children }) => <RouteGate routeName={route.name}>{children}</RouteGate>}
-          />
+          <Stack screenOptions={screenOptions} screenLayout={screenLayout} />
+          <SignInRedirect />
         </ThemeProvider>
       </AppSheetHost>
     </SnackBarHost>
