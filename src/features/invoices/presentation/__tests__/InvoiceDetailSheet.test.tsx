@@ -263,7 +263,7 @@ describe('_InvoiceDetailSheet', () => {
 describe('invoices screen and the sheet', () => {
   // Skipped while its flakiness is found: in some clean runs the opened sheet shows no bonus block at all.
   // The same flow is covered end to end by the invoices browser test.
-  it.skip('after a bonus the list of the code and the referral data are asked for again', async () => {
+  it('after a bonus the list of the code and the referral data are asked for again', async () => {
     t.standIn.server.db.invoices.find((i) => i.json.id === 142)!.json.weight = 20;
     await t.start();
     const c = t.h.container;
@@ -275,6 +275,8 @@ describe('invoices screen and the sheet', () => {
     renderScreen(<InvoicesScreen />, c);
     await screen.findByText('INV-2025-0142');
     await eventually(() => expect(c.read(referralProvider).value?.referralKgBalance).toBe(2.5));
+    // The sheet takes the balance the screen had when it was opened: wait until the screen has drawn it.
+    await screen.findAllByText('У вас 2.50 бонусных кг');
     const tileOf = (number: string) => {
       let node = screen.getByText(number).parent;
       while (node && !within(node).queryAllByRole('button', { name: 'Открыть' }).length) node = node.parent;
