@@ -72,7 +72,10 @@ function BrandTheme({ children }: { children: ReactNode }) {
   return <AppThemeProvider colors={useWatch(themeColorsProvider)}>{children}</AppThemeProvider>;
 }
 
-/** The application object: keeps the session-wide services alive and resolves the interface language. */
+/**
+ * The application object: makes the REST client before the language flag, resolves the interface language, and
+ * once there is a session loads the signed-in part, which starts the session-wide services.
+ */
 export function App({ children }: { children: ReactNode }) {
   const language = useWatch(appLanguageProvider);
   const { effectiveLanguage, locale } = resolveAppLocale(
