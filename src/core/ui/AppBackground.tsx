@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cssColor, withOpacity, type Argb } from '../theme';
-import { radialGradientStyle } from './radialGradient';
+import { radialGradientStyle } from './gradients';
 
 function _Blob({ diameter, colors, place }: { diameter: number; colors: readonly [Argb, Argb]; place: ViewStyle }) {
   return (

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/core/ui';
 import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
-import { cornerGradientStyle } from '@/core/ui/cornerGradient';
+import { cornerGradientStyle } from '@/core/ui/gradients';
 import { useSnackBar } from '@/core/ui/SnackBar';
 
 // The sign-in pages keep the house colours whatever partner the client belongs to.
