@@ -13,7 +13,7 @@ module.exports = {
         'gestures, the socket client, the signed-in screens and the other features: reach them through the ' +
         'signed-in part (src/signedIn.tsx).',
       severity: 'error',
-      from: { path: '^src/app/' },
+      from: { path: '^src/(app/|entry\\.ts$)' },
       to: {
         reachable: true,
         path: [

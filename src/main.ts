@@ -2,6 +2,7 @@ import { platformPreferencesStore, sharedPreferencesProvider } from '@/core/pers
 import { createPlatformAnalytics } from '@/core/platform/platformAnalytics';
 import { AnalyticsService } from '@/core/services/analytics/analyticsService';
 import { pushNotificationServiceInstance } from '@/core/services/push/pushNotificationService';
+import { redirectFor } from '@/core/routing/redirect';
 import { createContainer, type ProviderContainer } from '@/core/state';
 import { log } from '@/core/utils/log';
 import { authProvider, sessionDataProvidersProvider, signedInPreloadProvider } from '@/features/auth';
@@ -55,4 +56,15 @@ export async function sessionRestored(
   });
   clearTimeout(timer);
   stop?.();
+}
+
+/**
+ * Where a cold start should open instead of `location` once start-up is over; undefined to stay. A restore
+ * still under way keeps the requested page, which the redirect then handles as it would later on.
+ */
+export function startLocation(location: string, container: ProviderContainer): string | undefined {
+  const auth = container.read(authProvider);
+  if (auth.isLoading) return undefined;
+  const target = redirectFor(location, auth);
+  return target === location ? undefined : target;
 }

@@ -2,7 +2,7 @@
 // built from a temporary copy of the project (same package.json, Babel and Metro config and node_modules, so
 // the same SDK, dependencies and build settings) whose only routes are a trivial root layout and one page.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PROJECT = path.resolve(__dirname, '..', '..');
@@ -49,6 +49,12 @@ export function exportEmptyApp(workDir: string): WebExport {
   for (const file of ['package.json', 'babel.config.js', 'metro.config.js']) {
     if (existsSync(path.join(PROJECT, file))) cpSync(path.join(PROJECT, file), path.join(copy, file));
   }
+  // An empty app starts the router straight from its own entry.
+  const manifest = path.join(copy, 'package.json');
+  writeFileSync(
+    manifest,
+    JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: 'expo-router/entry' }, null, 2),
+  );
   cpSync(EMPTY_TEMPLATE, copy, { recursive: true });
   symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   if (!existsSync(path.join(copy, 'src', 'app', '_layout.tsx'))) throw new Error('Empty app template is missing');

@@ -3,7 +3,7 @@ import { preferencesStoreProvider } from '@/core/persistence/providers';
 import { authProvider } from '@/features/auth';
 import { setupAppTests } from '@/testing/appHarness';
 
-import { sessionRestored } from '../main';
+import { sessionRestored, startLocation } from '../main';
 
 const t = setupAppTests();
 
@@ -28,5 +28,38 @@ describe('sessionRestored', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(answered).toBe(true);
     expect(t.h.container.read(authProvider).isLoading).toBe(true);
+  });
+});
+
+describe('startLocation', () => {
+  it.each([
+    ['the home page', '/', '/login'],
+    ['a signed-in page with a query', '/search?q=KV-12', '/login'],
+    ['the splash page', '/splash', '/login'],
+    ['the sign-in page itself', '/login', undefined],
+    ['another sign-in page', '/forgot-password', undefined],
+  ])('signed out, %s (%s) opens %p', async (_label, location, target) => {
+    await t.start({ prefs: { is_logged_in: false } });
+    await sessionRestored(t.h.container, 600_000);
+    expect(startLocation(location, t.h.container)).toBe(target);
+  });
+
+  it('signed in, a sign-in page opens the home page and a signed-in page stays', async () => {
+    await t.start({
+      secure: { auth_token: t.standIn.server.db.issueToken(101) },
+      prefs: { is_logged_in: true, user_email: 'demo@kestrava.test', client_id: 101 },
+    });
+    await sessionRestored(t.h.container, 600_000);
+    expect(t.h.container.read(authProvider).isLoggedIn).toBe(true);
+    expect(startLocation('/login', t.h.container)).toBe('/');
+    expect(startLocation('/tracks', t.h.container)).toBeUndefined();
+  });
+
+  it('keeps the requested page while the restore is still under way', async () => {
+    jest.useFakeTimers();
+    const hanging: PreferencesStore = { open: () => new Promise(() => undefined) };
+    await t.start({ overrides: [preferencesStoreProvider.overrideWithValue(hanging)] });
+    t.h.container.read(authProvider);
+    expect(startLocation('/tracks', t.h.container)).toBeUndefined();
   });
 });
