@@ -4,6 +4,7 @@ import { AppState, Text, View } from 'react-native';
 
 import { apiClientProvider } from '@/core/network/apiClient';
 import { appLocaleIsZh } from '@/core/network/apiConfig';
+import { preloadHttpWhenIdle } from '@/core/network/http';
 import { AppLanguage, appLanguageProvider } from '@/core/services/appLanguage';
 import { deviceLocalesProvider, resolveAppLocale } from '@/core/services/localeResolution';
 import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
@@ -17,22 +18,16 @@ import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 
-import { main } from './main';
+import { containerIfStarted, main } from './main';
 import { loadSignedInScreens, signedInPartProvider } from './signedIn';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const starting = main();
-let startedContainer: ProviderContainer | undefined;
-starting.then(
-  (container) => {
-    startedContainer = container;
-  },
-  () => undefined,
-);
 
-/** After the first frame: a 401 signs the client out. */
+/** After the first frame: a 401 signs the client out, and the HTTP library loads once the page is idle. */
 export function afterFirstFrame(container: ProviderContainer): void {
   _setupUnauthorizedHandler(container);
+  preloadHttpWhenIdle();
 }
 
 /**
@@ -124,8 +119,9 @@ export function App({ children }: { children: ReactNode }) {
 
 /** Waits for start-up (the native splash stays up meanwhile), then runs the app in its container. */
 export function AppRoot({ children }: { children: ReactNode }) {
-  // Start-up has usually finished by the first render; then there is no empty frame before the app.
-  const [container, setContainer] = useState<ProviderContainer | undefined>(startedContainer);
+  // On the web start-up is over before the router starts, so the first render draws the app, in the router's own
+  // first render pass rather than in a second one.
+  const [container, setContainer] = useState<ProviderContainer | undefined>(containerIfStarted);
   const [failure, setFailure] = useState<unknown>();
   useEffect(() => {
     starting.then(setContainer, (error: unknown) => {

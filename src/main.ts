@@ -10,6 +10,7 @@ import { authProvider, sessionDataProvidersProvider, signedInPreloadProvider } f
 import { loadSignedInScreens, signedInScreensIfLoaded } from './signedIn';
 
 let started: Promise<ProviderContainer> | undefined;
+let startedContainer: ProviderContainer | undefined;
 
 /**
  * Process start-up, once: push in the background, analytics, the preferences, the container the root runs
@@ -18,6 +19,11 @@ let started: Promise<ProviderContainer> | undefined;
 export function main(): Promise<ProviderContainer> {
   started ??= startUp();
   return started;
+}
+
+/** The container once start-up is over, without waiting for a callback; undefined before. */
+export function containerIfStarted(): ProviderContainer | undefined {
+  return startedContainer;
 }
 
 async function startUp(): Promise<ProviderContainer> {
@@ -36,6 +42,7 @@ async function startUp(): Promise<ProviderContainer> {
     ],
   });
   await sessionRestored(container);
+  startedContainer = container;
   return container;
 }
 

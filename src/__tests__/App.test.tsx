@@ -90,3 +90,32 @@ describe('App', () => {
     expect(onAppPaused).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AppRoot', () => {
+  it('draws the page at its first render when its module runs after start-up, as on the web', async () => {
+    // A module registry of its own, so the root's module is first evaluated once start-up is over.
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- loaded inside the registry */
+      const { main: startUp } = require('../main') as typeof import('../main');
+      await startUp();
+      const { AppRoot: Root } = require('../App') as typeof import('../App');
+      const rntl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+      const { Text: PageText } = require('react-native') as typeof import('react-native');
+      const safeArea = require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      rntl.render(
+        <safeArea.SafeAreaProvider initialMetrics={METRICS}>
+          <Root>
+            <PageText>page</PageText>
+          </Root>
+        </safeArea.SafeAreaProvider>,
+      );
+      // No wait: a root that learns of the container from a callback draws nothing at first.
+      try {
+        expect(rntl.screen.getByText('page')).toBeTruthy();
+      } finally {
+        rntl.cleanup();
+      }
+    });
+  });
+});

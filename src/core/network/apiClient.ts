@@ -1,11 +1,4 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { PrefKeys } from '../persistence/prefKeys';
 import type { PreferencesStore } from '../persistence/preferences';
@@ -17,6 +10,7 @@ import { provider } from '../state';
 import { log } from '../utils/log';
 import { withTimeLimit } from '../utils/timeLimit';
 import { ApiConfig } from './apiConfig';
+import { isAxiosError, loadHttp } from './http';
 import { MultipartForm } from './multipartForm';
 
 const TOKEN_KEY = 'auth_token';
@@ -61,7 +55,7 @@ export class ApiClient {
   readonly baseUrl: string;
 
   private _unauthorizedScheduled = false;
-  private _http: AxiosInstance | undefined;
+  private _http: Promise<AxiosInstance> | undefined;
 
   constructor(
     private readonly _secureStorage: SecureStore,
@@ -71,29 +65,40 @@ export class ApiClient {
     this.baseUrl = ApiConfig.baseUrl;
   }
 
-  /** Made at the first request, so the HTTP library is not evaluated before a page asks for anything. */
-  private get _httpClient(): AxiosInstance {
-    if (this._http) return this._http;
-    const http = create({
-      baseURL: this.baseUrl,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: REQUEST_TIMEOUT_MS,
-    });
-    const hooks = this._authInterceptor();
-    http.interceptors.request.use(hooks.onRequest);
-    http.interceptors.response.use(undefined, hooks.onError);
-    return (this._http = http);
+  /** Made at the first request, so the HTTP library is not loaded before a page asks for anything. */
+  private _httpClient(): Promise<AxiosInstance> {
+    this._http ??= loadHttp().then(
+      ({ create }) => {
+        const http = create({
+          baseURL: this.baseUrl,
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          timeout: REQUEST_TIMEOUT_MS,
+        });
+        const hooks = this._authInterceptor();
+        http.interceptors.request.use(hooks.onRequest);
+        http.interceptors.response.use(undefined, hooks.onError);
+        return http;
+      },
+      (error: unknown) => {
+        // Not loaded (a dropped connection on the web): the next request tries again.
+        this._http = undefined;
+        log.debug(`❌ The HTTP library did not load: ${log.error(error)}`);
+        throw error;
+      },
+    );
+    return this._http;
   }
 
-  get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
-    return this._httpClient.get<T>(path, { params: queryParameters });
+  async get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
+    return (await this._httpClient()).get<T>(path, { params: queryParameters });
   }
 
   /** `data`: a value sent as JSON, or a `MultipartForm`; `options`: per-request axios options. */
-  post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    if (!(data instanceof MultipartForm)) return this._httpClient.post<T>(path, data, options);
+  async post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const http = await this._httpClient();
+    if (!(data instanceof MultipartForm)) return http.post<T>(path, data, options);
     // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
-    return this._httpClient.post<T>(path, this._formData(data), {
+    return http.post<T>(path, this._formData(data), {
       ...options,
       headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },
     });
@@ -106,16 +111,16 @@ export class ApiClient {
     return body;
   }
 
-  put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return this._httpClient.put<T>(path, data);
+  async put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return (await this._httpClient()).put<T>(path, data);
   }
 
-  patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return this._httpClient.patch<T>(path, data);
+  async patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return (await this._httpClient()).patch<T>(path, data);
   }
 
-  delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return this._httpClient.delete<T>(path, { data });
+  async delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return (await this._httpClient()).delete<T>(path, { data });
   }
 
   /** True when memory holds a non-empty token; touches no storage. */

@@ -1,5 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from './http';
 import type { ComponentProps } from 'react';
 
 import { languageCodeOf } from '../utils/tr';

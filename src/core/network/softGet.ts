@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './http';
 
 import { log } from '../utils/log';
 import type { ApiClient } from './apiClient';

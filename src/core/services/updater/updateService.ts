@@ -1,6 +1,7 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { ApiConfig, appLocaleIsZh } from '../../network/apiConfig';
+import { isAxiosError, loadHttp } from '../../network/http';
 import { PrefKeys } from '../../persistence/prefKeys';
 import { joinPath, UpdateTransferCancelled, UpdateTransferError } from '../../platform/updateFiles';
 import type { ProviderActions } from '../../state';
@@ -33,8 +34,8 @@ let promptOpen = false;
 let manifestClient: AxiosInstance | undefined;
 
 // Without the bearer token and the REST client's hooks: the manifest is public.
-function _manifestClient(): AxiosInstance {
-  manifestClient ??= create({ timeout: 10_000 });
+async function _manifestClient(): Promise<AxiosInstance> {
+  manifestClient ??= (await loadHttp()).create({ timeout: 10_000 });
   return manifestClient;
 }
 
@@ -144,7 +145,7 @@ export const UpdateService = {
   async checkForUpdate(env: UpdaterEnv): Promise<UpdateInfo | null> {
     try {
       const installed = _installedVersion(env);
-      const response = await _manifestClient().get<unknown>(`${ApiConfig.baseUrl}${MANIFEST_PATH}`);
+      const response = await (await _manifestClient()).get<unknown>(`${ApiConfig.baseUrl}${MANIFEST_PATH}`);
       const manifest = response.data;
       if (!isJsonMap(manifest)) throw new JsonFormatError('the manifest is not a JSON object');
       const android = optMap(manifest, 'android');

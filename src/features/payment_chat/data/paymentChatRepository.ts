@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/core/network/http';
 
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 import { MultipartForm } from '@/core/network/multipartForm';

@@ -1,5 +1,6 @@
-import { create, isAxiosError } from 'axios';
+import type { AxiosInstance } from 'axios';
 
+import { isAxiosError, loadHttp } from '@/core/network/http';
 import { provider } from '@/core/state';
 
 const DOWNLOAD_TIMEOUT_MS = 60_000;
@@ -19,9 +20,10 @@ export class MediaDownloadError extends Error {
 export type MediaDownloader = (url: string) => Promise<Uint8Array>;
 
 export function createMediaDownloader(): MediaDownloader {
-  const http = create({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer' });
+  let http: AxiosInstance | undefined;
   return async (url) => {
     try {
+      http ??= (await loadHttp()).create({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer' });
       const response = await http.get<ArrayBuffer>(url);
       return new Uint8Array(response.data);
     } catch (error) {

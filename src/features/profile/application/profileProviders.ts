@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/core/network/http';
 
 import { apiClientProvider } from '@/core/network/apiClient';
 import { futureProvider, futureProviderFamily } from '@/core/state';

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from '@/core/network/http';
 
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 import { provider } from '@/core/state';

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/core/network/http';
 
 import { isJsonMap, JsonFormatError, optList, optMap, type JsonMap } from '@/core/utils/json';
 
