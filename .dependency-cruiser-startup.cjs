@@ -18,6 +18,7 @@ module.exports = {
         reachable: true,
         path: [
           '^node_modules/(@gorhom/bottom-sheet|react-native-reanimated|react-native-gesture-handler|socket\\.io-client|axios)/',
+          '^node_modules/@expo/vector-icons/(build/)?MaterialIcons\\.js$',
           '^src/(signedInScreens|sessionDataProviders|sessionServices)\\.ts$',
           // The other features' code comes with the signed-in part; the start needs the session, the splash and
           // the root navigator only.

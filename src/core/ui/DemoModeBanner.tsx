@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { demoModeProvider } from '../services/demoMode';
 import { useProviders, useWatch } from '../state';
+import { StartIcon } from './startIcons';
 
 /** The training-mode banner over every page; nothing at all while training mode is off. */
 export function DemoModeBanner() {
@@ -41,7 +41,7 @@ export function DemoModeBanner() {
         }}
       >
         <View style={{ padding: 6, borderRadius: 8, backgroundColor: 'rgba(255, 255, 255, 0.2)' }}>
-          <MaterialIcons name="school" size={20} color="#FFFFFF" />
+          <StartIcon name="school" size={20} color="#FFFFFF" />
         </View>
         <Text style={{ flex: 1, marginLeft: 12, color: '#FFFFFF', fontSize: 13, fontWeight: '600', lineHeight: 17 }}>
           Режим обучения — показаны тестовые данные.

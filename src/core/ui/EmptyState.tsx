@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Text, View } from 'react-native';
 
-import { cssColor, useAppTheme } from '../theme';
+import { EmptyStateLayout } from './EmptyStateLayout';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -12,33 +11,7 @@ export interface EmptyStateProps {
   readonly message?: string;
 }
 
-/** The placeholder of an empty or failed list: icon, title and an optional message, centred. */
-export function EmptyState({ icon, title, message }: EmptyStateProps) {
-  const theme = useAppTheme();
-  const { colorScheme, text } = theme;
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <View style={{ alignItems: 'center' }}>
-        <MaterialIcons name={icon} size={44} color={cssColor(colorScheme.primary)} />
-        <Text
-          style={[
-            text.titleMedium,
-            { marginTop: 12, fontWeight: '700', textAlign: 'center', color: cssColor(colorScheme.onSurface) },
-          ]}
-        >
-          {title}
-        </Text>
-        {message !== undefined ? (
-          <Text
-            style={[
-              text.bodyMedium,
-              { marginTop: 8, textAlign: 'center', color: cssColor(colorScheme.onSurfaceVariant) },
-            ]}
-          >
-            {message}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
+/** The placeholder of an empty or failed list, with any Material icon. */
+export function EmptyState({ icon, ...rest }: EmptyStateProps) {
+  return <EmptyStateLayout {...rest} icon={(size, color) => <MaterialIcons name={icon} size={size} color={color} />} />;
 }

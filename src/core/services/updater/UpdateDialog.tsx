@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UpdateTransferCancelled, UpdateTransferError } from '../../platform/updateFiles';
 import { AppButton } from '../../ui/AppButton';
+import { StartIcon } from '../../ui/startIcons';
 import { useBrandGradient, useBrandPrimary } from '../../theme';
 import { log } from '../../utils/log';
 import { formatFixed } from '../../utils/numberFormat';
@@ -146,7 +146,7 @@ export function UpdateDialog({ info, env, locale, onClose }: UpdateDialogProps) 
         />
         <View style={styles.card} accessibilityViewIsModal>
           <LinearGradient colors={gradient.colors} start={gradient.start} end={gradient.end} style={styles.badge}>
-            <MaterialIcons name="system-update" size={34} color="#FFFFFF" />
+            <StartIcon name="system-update" size={34} color="#FFFFFF" />
           </LinearGradient>
           <Text style={styles.title} accessibilityRole="header">
             {info.isForced

@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, View } from 'react-native';
 
+import { StartIcon, type StartIconName } from '@/core/ui/startIcons';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { Routes } from '@/core/routing';
 import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import { useProviders } from '@/core/state';
-import type { IconName } from '@/core/ui';
 import { isJsonMap, optText, type JsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
 
@@ -35,7 +34,7 @@ const GREEN = '#43A047';
 const AMBER_BG = '#FFF8E1';
 const AMBER = '#F57F17';
 
-const STEP_HEADS: Record<ResetStep, { color: string; icon: IconName; title: string; subtitle: string }> = {
+const STEP_HEADS: Record<ResetStep, { color: string; icon: StartIconName; title: string; subtitle: string }> = {
   enterPhone: {
     color: SignInColors.orange,
     icon: 'lock-reset',
@@ -309,7 +308,7 @@ export function ForgotPasswordScreen() {
             backgroundColor: `${head.color}1A`,
           }}
         >
-          <MaterialIcons name={head.icon} size={40} color={head.color} />
+          <StartIcon name={head.icon} size={40} color={head.color} />
         </View>
         <Text
           accessibilityRole="header"
@@ -370,7 +369,7 @@ export function ForgotPasswordScreen() {
       />
       <Box background="#F5F5F5">
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <MaterialIcons name="help-outline" size={20} color={SignInColors.grey} />
+          <StartIcon name="help-outline" size={20} color={SignInColors.grey} />
           <Text style={{ marginLeft: 8, fontSize: 14, fontWeight: '700', color: SignInColors.text }}>
             Как это работает?
           </Text>
@@ -389,7 +388,7 @@ export function ForgotPasswordScreen() {
             backgroundColor: AMBER_BG,
           }}
         >
-          <MaterialIcons name="lightbulb-outline" size={18} color={AMBER} />
+          <StartIcon name="lightbulb-outline" size={18} color={AMBER} />
           <Text style={{ marginLeft: 8, flex: 1, fontSize: 13, color: AMBER }}>
             Изменить пароль на постоянный можно в настройках профиля
           </Text>
@@ -420,12 +419,12 @@ export function ForgotPasswordScreen() {
             justifyContent: 'center',
           }}
         >
-          <MaterialIcons name="phone" size={20} color={BLUE} />
+          <StartIcon name="phone" size={20} color={BLUE} />
           <Text style={{ marginLeft: 8, fontSize: 15, fontWeight: '700', color: BLUE }}>Позвонить</Text>
         </Pressable>
       </Box>
       <Box background="#F5F5F5" row>
-        <MaterialIcons name="timer" size={20} color={SignInColors.grey} />
+        <StartIcon name="timer" size={20} color={SignInColors.grey} />
         <Text style={{ marginLeft: 8, fontSize: 15, fontWeight: '600', color: SignInColors.text }}>
           {`Осталось: ${twoDigits(Math.floor(Math.max(0, remainingSeconds) / 60))}:${twoDigits(Math.max(0, remainingSeconds) % 60)}`}
         </Text>
@@ -435,13 +434,13 @@ export function ForgotPasswordScreen() {
         <Text style={{ marginLeft: 10, fontSize: 14, color: SignInColors.grey }}>Ожидаем ваш звонок...</Text>
       </View>
       <Box background="#FFEBEE" row>
-        <MaterialIcons name="warning-amber" size={20} color="#C62828" />
+        <StartIcon name="warning-amber" size={20} color="#C62828" />
         <Text style={{ marginLeft: 8, flex: 1, fontSize: 13, color: '#B71C1C' }}>
           {`Звоните с номера ${_formatPhoneDisplay()}\nИначе звонок не будет засчитан`}
         </Text>
       </Box>
       <Box background={AMBER_BG} row last>
-        <MaterialIcons name="info-outline" size={20} color={AMBER} />
+        <StartIcon name="info-outline" size={20} color={AMBER} />
         <Text style={{ marginLeft: 8, flex: 1, fontSize: 13, color: AMBER }}>
           Звонок бесплатный. После соединения можете сразу положить трубку.
         </Text>
@@ -487,7 +486,7 @@ export function ForgotPasswordScreen() {
             backgroundColor: GREEN,
           }}
         >
-          <MaterialIcons name="check" size={40} color="#FFFFFF" />
+          <StartIcon name="check" size={40} color="#FFFFFF" />
         </View>
         <Text style={{ marginTop: 16, fontSize: 20, fontWeight: '800', color: SignInColors.text }}>Готово!</Text>
         <Text style={{ marginTop: 8, textAlign: 'center', fontSize: 14, color: SignInColors.grey }}>
@@ -496,7 +495,7 @@ export function ForgotPasswordScreen() {
       </View>
       <View style={{ height: 16 }} />
       <Box background="#E3F2FD" row>
-        <MaterialIcons name="info-outline" size={20} color={BLUE} />
+        <StartIcon name="info-outline" size={20} color={BLUE} />
         <Text style={{ marginLeft: 8, flex: 1, fontSize: 13, color: '#1565C0' }}>
           Вы можете изменить пароль на постоянный в разделе «Профиль» → «Настройки»
         </Text>

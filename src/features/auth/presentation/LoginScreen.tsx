@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { StartIconName } from '@/core/ui/startIcons';
 import { Routes } from '@/core/routing';
 import { useProviders } from '@/core/state';
-import type { IconName } from '@/core/ui';
 import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
 import { useSnackBar } from '@/core/ui/SnackBar';
 import { log } from '@/core/utils/log';
@@ -33,7 +33,7 @@ function _buildTextField(
   hint: string,
   keyboardType: KeyboardTypeOptions,
   label: string,
-  icon: IconName,
+  icon: StartIconName,
   obscureText = false,
   onSubmitted?: () => void,
   onToggleObscure?: () => void,

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Text, View, type TextInputProps } from 'react-native';
 
+import type { StartIconName } from '@/core/ui/startIcons';
 import { Routes } from '@/core/routing';
 import { useProviders, useWatch } from '@/core/state';
-import type { IconName } from '@/core/ui';
 
 import { registrationProvider } from '../application/registrationNotifier';
 import {
@@ -107,7 +107,7 @@ export function RegisterScreen() {
     onChangeText: (text: string) => void,
     hint: string,
     label: string,
-    icon: IconName,
+    icon: StartIconName,
     keyboardType?: FormFieldProps['keyboardType'],
     extra?: Partial<FormFieldProps>,
   ) => (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
 import {
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '@/core/ui';
+import { StartIcon, type StartIconName } from '@/core/ui/startIcons';
 import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
 import { cornerGradientStyle } from '@/core/ui/gradients';
 import { useSnackBar } from '@/core/ui/SnackBar';
@@ -46,7 +45,7 @@ function ErrorBarContent({ title, message }: { title?: string; message: string }
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ padding: 8, borderRadius: 10, backgroundColor: 'rgba(255, 255, 255, 0.2)' }}>
-        <MaterialIcons name="error-outline" size={22} color="#FFFFFF" />
+        <StartIcon name="error-outline" size={22} color="#FFFFFF" />
       </View>
       <View style={{ flex: 1, marginLeft: 12 }}>
         <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: 15 }}>{title}</Text>
@@ -94,7 +93,7 @@ export function BackChip({ onPress }: { onPress: () => void }) {
         boxShadow: '0px 2px 8px 0px rgba(0, 0, 0, 0.06)',
       }}
     >
-      <MaterialIcons name="arrow-back" size={18} color={SignInColors.text} />
+      <StartIcon name="arrow-back" size={18} color={SignInColors.text} />
       <Text style={{ marginLeft: 6, fontSize: 14, fontWeight: '600', color: SignInColors.text }}>Назад</Text>
     </Pressable>
   );
@@ -124,7 +123,7 @@ export function SignInPageFrame({ onBack, children }: { onBack: () => void; chil
 export function SignInLogo() {
   return (
     <View style={[styles.logo, logoGradient]}>
-      <MaterialIcons name="local-shipping" size={40} color="#FFFFFF" />
+      <StartIcon name="local-shipping" size={40} color="#FFFFFF" />
     </View>
   );
 }
@@ -137,7 +136,7 @@ export function FormCard({ children, style }: { children?: ReactNode; style?: St
 export interface FormFieldProps {
   label: string;
   hint: string;
-  icon: IconName;
+  icon: StartIconName;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
@@ -163,7 +162,7 @@ export function FormField(props: FormFieldProps) {
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <View style={[styles.fieldBox, error ? styles.fieldBoxError : undefined]}>
-        <MaterialIcons name={icon} size={20} color={accent} />
+        <StartIcon name={icon} size={20} color={accent} />
         <TextInput
           accessibilityLabel={label}
           placeholder={hint}
@@ -188,7 +187,7 @@ export function FormField(props: FormFieldProps) {
             onPress={onToggleObscure}
             style={styles.eye}
           >
-            <MaterialIcons name={obscure ? 'visibility-off' : 'visibility'} size={20} color={SignInColors.hint} />
+            <StartIcon name={obscure ? 'visibility-off' : 'visibility'} size={20} color={SignInColors.hint} />
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { EmptyState } from '@/core/ui/EmptyState';
+import { EmptyStateLayout } from '@/core/ui/EmptyStateLayout';
+import { StartIcon } from '@/core/ui/startIcons';
 import { log } from '@/core/utils/log';
 
 interface State {
@@ -27,8 +28,8 @@ export class PageLoadBoundary extends Component<{ children: ReactNode }, State> 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        <EmptyState
-          icon="cloud-off"
+        <EmptyStateLayout
+          icon={(size, color) => <StartIcon name="cloud-off" size={size} color={color} />}
           title="Не удалось загрузить страницу"
           message="Проверьте подключение к интернету."
         />
