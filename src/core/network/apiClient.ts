@@ -65,7 +65,7 @@ export class ApiClient {
     this.baseUrl = ApiConfig.baseUrl;
   }
 
-  /** Made at the first request, so the HTTP library is not loaded before a page asks for anything. */
+  /** Made at the first request, which waits for the HTTP library if the idle preload has not brought it yet. */
   private _httpClient(): Promise<AxiosInstance> {
     this._http ??= loadHttp().then(
       ({ create }) => {

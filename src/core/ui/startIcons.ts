@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The Material glyphs that the pages of the start (splash, sign-in pages, the root's own dialogs) draw. The
-// full set's glyph map (2,000 names, 45 KiB) comes with the signed-in part; this one draws from the same font,
+// full set's glyph map (over 2,000 names, 45 KiB) comes with the signed-in part; this one draws from the same font,
 // loaded once under the same family name.
 const START_GLYPHS = {
   'arrow-back': 0xe5c4,
