@@ -11,15 +11,15 @@ module.exports = {
       comment:
         'The splash and sign-in pages, the redirect and the root start without the sheet library, animation, ' +
         'gestures, the socket client, the signed-in screens and the other features: reach them through the ' +
-        'signed-in part (src/signedIn.tsx). The HTTP library loads through src/core/network/http.ts only.',
+        'signed-in part (src/root/signedIn.tsx). The HTTP library loads through src/core/network/http.ts only.',
       severity: 'error',
-      from: { path: '^src/(app/|entry\\.ts$)' },
+      from: { path: '^src/(app/|root/entry\\.ts$)' },
       to: {
         reachable: true,
         path: [
           '^node_modules/(@gorhom/bottom-sheet|react-native-reanimated|react-native-gesture-handler|socket\\.io-client|axios)/',
           '^node_modules/@expo/vector-icons/(build/)?MaterialIcons\\.js$',
-          '^src/(signedInScreens|sessionDataProviders|sessionServices)\\.ts$',
+          '^src/root/(signedInScreens|sessionDataProviders|sessionServices)\\.ts$',
           // The other features' code comes with the signed-in part; the start needs the session, the splash and
           // the root navigator only.
           '^src/features/(?!auth/|splash/|shell/)',

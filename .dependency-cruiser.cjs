@@ -31,7 +31,7 @@ module.exports = {
       comment: 'Start-up, the application object and the test wiring sit above everything else.',
       severity: 'error',
       from: { path: '^src/(core|features|shared)/' },
-      to: { path: '^src/(App\\.tsx|main\\.ts|sessionDataProviders\\.ts|signedIn\\.tsx|signedInScreens\\.ts|testing/)' },
+      to: { path: '^src/(root|testing)/' },
     },
     {
       name: 'no-routes-from-code',

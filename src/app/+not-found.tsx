@@ -1,5 +1,5 @@
 import { RouteTitles } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 // Every address that names no page, inside the app's frame instead of the router's developer page.
 export default function NotFoundRoute() {

@@ -1,4 +1,4 @@
-import { AppRoot } from '@/App';
+import { AppRoot } from '@/root/App';
 import { RootNavigator } from '@/features/shell';
 
 export default function RootLayout() {

@@ -1,5 +1,5 @@
 import { paymentChatParamsOf, Routes, RouteTitles, useRouteExtra } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function PaymentChatRoute() {
   const { AppScaffold, PaymentChatScreen } = useSignedInScreens();

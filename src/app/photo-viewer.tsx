@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { goBackOrHome, Routes, useRouteExtra } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function PhotoViewerRoute() {
   const { PhotoViewerScreen, photoViewerArgsOf } = useSignedInScreens();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Routes, RouteTitles, searchTextOf, useRouteExtra } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function SearchRoute() {
   const { AppScaffold, SearchScreen } = useSignedInScreens();

@@ -1,5 +1,5 @@
 import { Routes, RouteTitles, textExtraOf, useRouteExtra } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function SupportRoute() {
   const { AppScaffold, SupportChatScreen } = useSignedInScreens();

@@ -1,5 +1,5 @@
 import { RouteTitles } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function TariffsRoute() {
   const { AppScaffold, TariffsScreen } = useSignedInScreens();

@@ -16,7 +16,7 @@ import { createContainer, type Override, type ProviderContainer } from '@/core/s
 import { readBuildSettings } from '@/core/utils/buildSettings';
 import { sessionDataProvidersProvider } from '@/features/auth';
 
-import { SESSION_DATA_PROVIDERS } from '../sessionDataProviders';
+import { SESSION_DATA_PROVIDERS } from '@/root/sessionDataProviders';
 
 export interface StandIn {
   server: DevServer;

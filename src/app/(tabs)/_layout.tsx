@@ -1,4 +1,4 @@
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function AppShellLayout() {
   const { AppShell } = useSignedInScreens();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { RouteTitles, slugOf } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function NewsDetailRoute() {
   const { AppScaffold, NewsDetailScreen } = useSignedInScreens();

@@ -335,5 +335,6 @@ export class ApiClient {
 export const apiClientProvider = provider(
   (ref) =>
     new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider), ref.read(formFilePartsProvider)),
-  { name: 'apiClientProvider' },
+  // Every path but sign-in and the partner look-up answers for the signed-in client.
+  { name: 'apiClientProvider', sessionOnly: true },
 );

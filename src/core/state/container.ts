@@ -9,7 +9,7 @@ import {
   type Runtime,
 } from './elements';
 import { familyWideKey, isFamily } from './providers';
-import type { Facet, Invalidatable, Listenable, Listener, ListenOptions, Override } from './types';
+import type { Facet, Invalidatable, Listenable, Listener, ListenOptions, Override, ScopeName } from './types';
 
 /*
  * How changes travel
@@ -38,16 +38,40 @@ export class ProviderCycleError extends Error {
   }
 }
 
+/** An app-wide provider used a session-only one: the client's data would outlive the client. */
+export class SessionScopeError extends Error {
+  constructor(
+    readonly owner: string,
+    readonly target: string,
+  ) {
+    super(
+      `${owner} uses ${target}, which belongs to the signed-in client, but is not session-scoped ` +
+        `(declare it with scope: 'session', or holdsNoClientData: true when it keeps none of a client's data)`,
+    );
+    this.name = 'SessionScopeError';
+  }
+}
+
 export interface ContainerOptions {
   overrides?: readonly Override[];
   /** Where failures of listeners and dispose callbacks go. Default: console.error. */
   onError?: (error: unknown, context: string) => void;
+  /**
+   * What a `SessionScopeError` does: 'throw' (the default in development builds and tests, so the fault is found
+   * where it is written) or 'report' (to onError; the default in release builds, which must keep running).
+   */
+  scopeCheck?: 'throw' | 'report';
 }
 
 export interface ProviderContainer {
   read<T>(p: Listenable<T>): T;
   listen<T>(p: Listenable<T>, listener: Listener<T>, options?: ListenOptions): () => void;
   invalidate(target: Invalidatable): void;
+  /**
+   * Invalidates `first` in its order, then every other built provider of `scope`, in one batch: a provider
+   * somebody listens to rebuilds once, the others are dropped. Late answers of the old builds are ignored.
+   */
+  invalidateScope(scope: ScopeName, first?: readonly Invalidatable[]): void;
   /** Invalidates `p` and reads it at once. */
   refresh<T>(p: Listenable<T>): T;
   /** Whether `p` currently has state in this container (built, or invalidated and awaiting rebuild). */
@@ -76,6 +100,7 @@ class ContainerImpl implements ProviderContainer, Runtime {
   private readonly notify = new Set<Element>();
   private readonly disposalCandidates = new Set<Element>();
   private disposalRun: Promise<void> | undefined;
+  private readonly throwOnScope: boolean;
   private depth = 0;
   private dispatching = false;
   private isDisposed = false;
@@ -86,6 +111,8 @@ class ContainerImpl implements ProviderContainer, Runtime {
       this.overrides.set(o._key, o);
     }
     this.reportError = options.onError ?? ((e, context) => console.error(`[state] ${context}`, e));
+    const devBuild = typeof __DEV__ === 'undefined' || __DEV__;
+    this.throwOnScope = (options.scopeCheck ?? (devBuild ? 'throw' : 'report')) === 'throw';
   }
 
   get disposed(): boolean {
@@ -109,6 +136,24 @@ class ContainerImpl implements ProviderContainer, Runtime {
       }
       const el = this.elements.get(target._key);
       if (el) this.invalidateElement(el);
+    });
+  };
+
+  invalidateScope = (scope: ScopeName, first: readonly Invalidatable[] = []): void => {
+    this.batch(() => {
+      for (const target of first) {
+        try {
+          this.invalidate(target);
+        } catch (e) {
+          // One provider that cannot be reset must not keep the others from it.
+          this.reportError(e, `invalidating ${target.name}`);
+        }
+      }
+      for (const el of [...this.elements.values()]) {
+        if (el.def.scope !== scope || !el.mounted) continue;
+        if (this.hasSubscribers(el) || el.awaited()) this.invalidateElement(el);
+        else this.unmount(el);
+      }
     });
   };
 
@@ -141,6 +186,14 @@ class ContainerImpl implements ProviderContainer, Runtime {
     this.notify.clear();
     this.disposalCandidates.clear();
   };
+
+  checkScope(owner: Element, p: Listenable<unknown>): void {
+    const target = p._def;
+    if (!target.sessionOnly || owner.def.scope === 'session' || owner.def.holdsNoClientData) return;
+    const error = new SessionScopeError(owner.name, p.name);
+    if (this.throwOnScope) throw error;
+    this.reportError(error, `scope of ${owner.name}`);
+  }
 
   // ---- batching ----
 

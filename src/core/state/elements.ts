@@ -9,6 +9,7 @@ import type {
   ListenOptions,
   ProviderDef,
   Ref,
+  ScopeName,
   Subscribable,
 } from './types';
 
@@ -33,7 +34,10 @@ export interface Runtime {
   read<T>(p: Listenable<T>): T;
   refresh<T>(p: Listenable<T>): T;
   invalidate(target: Invalidatable): void;
+  invalidateScope(scope: ScopeName, first?: readonly Invalidatable[]): void;
   invalidateElement(el: Element): void;
+  /** Checks that `owner` may use `p` (see `ProviderOptions.sessionOnly`). */
+  checkScope(owner: Element, p: Listenable<unknown>): void;
   watchFrom(ref: RefImpl, p: Listenable<unknown>): unknown;
   listenTo(
     p: Listenable<unknown>,
@@ -77,22 +81,29 @@ export class RefImpl implements Ref<unknown> {
   }
 
   watch<V>(p: Listenable<V>): V {
+    this.rt.checkScope(this.el, p);
     // Async code that watches after its build was thrown away gets a plain read.
     if (!this.alive) return this.rt.read(p);
     return this.rt.batch(() => this.rt.watchFrom(this, p)) as V;
   }
 
   read<V>(p: Listenable<V>): V {
+    this.rt.checkScope(this.el, p);
     return this.rt.read(p);
   }
 
   listen<V>(p: Listenable<V>, listener: Listener<V>, options?: ListenOptions): () => void {
+    this.rt.checkScope(this.el, p);
     if (!this.alive) return () => {};
     return this.rt.batch(() => this.rt.listenTo(p, listener as Listener<unknown>, options, this));
   }
 
   invalidate(target: Invalidatable): void {
     this.rt.invalidate(target);
+  }
+
+  invalidateScope(scope: ScopeName, first?: readonly Invalidatable[]): void {
+    this.rt.invalidateScope(scope, first);
   }
 
   invalidateSelf(): void {

@@ -9,7 +9,13 @@ export {
   type WhenCases,
   type WhenOptions,
 } from './asyncValue';
-export { createContainer, ProviderCycleError, type ContainerOptions, type ProviderContainer } from './container';
+export {
+  createContainer,
+  ProviderCycleError,
+  SessionScopeError,
+  type ContainerOptions,
+  type ProviderContainer,
+} from './container';
 export { AsyncNotifier, Notifier } from './notifier';
 export {
   asyncNotifierProvider,
@@ -20,6 +26,7 @@ export {
   notifierProviderFamily,
   provider,
   providerFamily,
+  scopedProviders,
   streamProvider,
   streamProviderFamily,
   type ArgOf,
@@ -55,6 +62,7 @@ export type {
   ProviderFamily,
   ProviderOptions,
   Ref,
+  ScopeName,
   StreamProvider,
   StreamProviderFamily,
   Subscribable,

@@ -7,6 +7,7 @@ import type {
   Facet,
   FutureProvider,
   FutureProviderFamily,
+  Invalidatable,
   Listenable,
   NotifierProvider,
   NotifierProviderFamily,
@@ -17,6 +18,7 @@ import type {
   ProviderKind,
   ProviderOptions,
   Ref,
+  ScopeName,
   StreamProvider,
   StreamProviderFamily,
   Subscribable,
@@ -42,6 +44,9 @@ function defineProvider(
     create,
     isFamily,
     autoDispose: options?.autoDispose ?? false,
+    scope: options?.scope ?? 'app',
+    sessionOnly: options?.scope === 'session' || (options?.sessionOnly ?? false),
+    holdsNoClientData: options?.holdsNoClientData ?? false,
     name: options?.name ?? `${kind}${isFamily ? 'Family' : 'Provider'}#${id}`,
   });
 }
@@ -85,8 +90,22 @@ function makeMember(def: ProviderDef, param: unknown, key: string, name: string)
   return Object.freeze(member);
 }
 
+// Every declared session-scoped provider and family, so a check can walk them all (the container drops them
+// through its own elements and needs no list).
+const scoped: Invalidatable[] = [];
+
+/** The providers and families declared with `scope`, in declaration order, as far as their modules have loaded. */
+export function scopedProviders(scope: ScopeName): readonly Invalidatable[] {
+  return scoped.filter((p) => (isFamily(p) ? p._def : (p as Listenable<unknown>)._def).scope === scope);
+}
+
+function registered<P extends Invalidatable>(def: ProviderDef, handle: P): P {
+  if (def.scope !== 'app') scoped.push(handle);
+  return handle;
+}
+
 function single<P>(def: ProviderDef): P {
-  return makeMember(def, undefined, String(def.id), def.name) as P;
+  return registered(def, makeMember(def, undefined, String(def.id), def.name) as Invalidatable) as P;
 }
 
 function family<F>(def: ProviderDef): F {
@@ -100,7 +119,7 @@ function family<F>(def: ProviderDef): F {
     value: (create: ProviderDef['create']): Override =>
       Object.freeze({ _key: familyWideKey(def), _create: create, _name: def.name }),
   });
-  return Object.freeze(fam) as F;
+  return registered(def, Object.freeze(fam) as AnyFamily) as F;
 }
 
 /** @internal Where the container looks for a family-wide override. */

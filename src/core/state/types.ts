@@ -15,6 +15,9 @@ export interface ProviderDef {
   readonly name: string;
   readonly autoDispose: boolean;
   readonly isFamily: boolean;
+  readonly scope: 'app' | ScopeName;
+  readonly sessionOnly: boolean;
+  readonly holdsNoClientData: boolean;
   /** (ref, param) => value | promise | subscribable for computed kinds, (param) => notifier for notifier kinds. */
   readonly create: (...args: never[]) => unknown;
 }
@@ -30,10 +33,30 @@ export interface Listenable<T> {
   readonly name: string;
 }
 
+/** A scope whose providers are dropped together: 'session' holds one signed-in client's data. */
+export type ScopeName = 'session';
+
 export interface ProviderOptions {
   name?: string;
   /** Drop the state when nothing listens or watches any more. Default false: kept for the whole run. */
   autoDispose?: boolean;
+  /**
+   * 'session': the provider holds (or fetches) one client's data. `invalidateScope('session')` drops every
+   * such provider at once, so a sign-in or sign-out resets it without it being listed anywhere.
+   */
+  scope?: ScopeName;
+  /**
+   * Only session-scoped providers (and app-wide ones that declare `holdsNoClientData`) may read, watch or listen to
+   * this one. Session-scoped providers are always so; the REST client declares it because every path but a
+   * few public ones answers for the signed-in client.
+   */
+  sessionOnly?: boolean;
+  /**
+   * An app-wide provider that uses session-only ones but keeps none of a client's data: it makes only client-free
+   * requests (sign-in, partner look-up), takes just the REST client's host or token, or only asks a session
+   * provider to reload.
+   */
+  holdsNoClientData?: boolean;
 }
 
 export interface ListenOptions {
@@ -72,6 +95,8 @@ export interface Ref<T = unknown> {
   /** Calls `listener` on each change of `p`; dropped when this provider is rebuilt or disposed. */
   listen<V>(p: Listenable<V>, listener: Listener<V>, options?: ListenOptions): () => void;
   invalidate(target: Invalidatable): void;
+  /** Invalidates `first` in its order, then drops every other provider of `scope`, in one batch. */
+  invalidateScope(scope: ScopeName, first?: readonly Invalidatable[]): void;
   invalidateSelf(): void;
   refresh<V>(p: Listenable<V>): V;
   /** Runs when this build is thrown away (rebuild, invalidate or dispose); at once if that already happened. */

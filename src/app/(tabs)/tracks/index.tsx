@@ -2,7 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useMemo, useRef } from 'react';
 
 import type { AddTracksSheetHandle } from '@/features/add_tracks/screens';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function TracksRoute() {
   const { TracksScreen, AddTracksSheet } = useSignedInScreens();

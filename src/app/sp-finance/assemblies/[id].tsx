@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseRouteId, RouteTitles } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function SpAssemblyDetailRoute() {
   const { AppScaffold, SpAssemblyDetailScreen, UnknownPage } = useSignedInScreens();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { assemblyIdOf, parseRouteId, Routes, RouteTitles, useRouteExtra } from '@/core/routing';
-import { useSignedInScreens } from '@/signedIn';
+import { useSignedInScreens } from '@/root/signedIn';
 
 export default function SpTrackEditRoute() {
   const { AppScaffold, SpTrackEditScreen, UnknownPage } = useSignedInScreens();

@@ -68,4 +68,5 @@ export class ChatPresenceService {
 
 export const chatPresenceServiceProvider = provider((ref) => new ChatPresenceService(ref.read(apiClientProvider)), {
   name: 'chatPresenceServiceProvider',
+  scope: 'session',
 });

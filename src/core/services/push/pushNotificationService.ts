@@ -535,4 +535,5 @@ export class UnreadNotificationsCountNotifier extends Notifier<number> {
 
 export const unreadNotificationsCountProvider = notifierProvider(() => new UnreadNotificationsCountNotifier(), {
   name: 'unreadNotificationsCountProvider',
+  scope: 'session',
 });

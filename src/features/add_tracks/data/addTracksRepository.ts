@@ -75,4 +75,5 @@ export class RealAddTracksRepository implements AddTracksRepository {
 
 export const addTracksRepositoryProvider = provider<AddTracksRepository>((ref) => new RealAddTracksRepository(ref), {
   name: 'addTracksRepositoryProvider',
+  scope: 'session',
 });

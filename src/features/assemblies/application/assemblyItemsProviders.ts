@@ -22,7 +22,7 @@ export const assemblyItemsListProvider = futureProviderFamily<readonly AssemblyI
         return optMapList(data, 'assemblies').map(AssemblyItem.fromJson);
       },
     ),
-  { name: 'assemblyItemsListProvider' },
+  { name: 'assemblyItemsListProvider', scope: 'session' },
 );
 
 /** The home dashboard's count of assemblies. */
@@ -36,5 +36,5 @@ export const assemblyItemsCountProvider = futureProviderFamily<number, string>(
       0,
       readAssembliesTotal,
     ),
-  { name: 'assemblyItemsCountProvider' },
+  { name: 'assemblyItemsCountProvider', scope: 'session' },
 );

@@ -337,13 +337,8 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private _invalidateAllProviders(): void {
     log.debug('🗑️ Invalidating all data providers...');
-    for (const target of this.ref.read(sessionDataProvidersProvider)()) {
-      try {
-        this.ref.invalidate(target);
-      } catch {
-        // One provider that cannot be reset must not keep the others from it.
-      }
-    }
+    // The ordered list first, where the order matters; the scope then drops every other client's provider.
+    this.ref.invalidateScope('session', this.ref.read(sessionDataProvidersProvider)());
     log.debug('✅ All providers invalidated');
   }
 
@@ -409,7 +404,10 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
-export const authProvider = notifierProvider(() => new AuthNotifier(), { name: 'authProvider' });
+export const authProvider = notifierProvider(() => new AuthNotifier(), {
+  name: 'authProvider',
+  holdsNoClientData: true,
+});
 
 /** The same session under the name the parcel screens use. */
 export const authStateProvider = authProvider;

@@ -97,4 +97,5 @@ export class RegistrationNotifier extends Notifier<RegistrationState> {
 
 export const registrationProvider = notifierProvider(() => new RegistrationNotifier(), {
   name: 'registrationProvider',
+  holdsNoClientData: true,
 });

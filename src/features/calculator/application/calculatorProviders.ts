@@ -21,7 +21,7 @@ export const _tariffsProvider = futureProvider<readonly _Tariff[]>(
     const response = await ref.read(apiClientProvider).get<unknown>('/tariffs', query);
     return objectsOf(objectBody(response.data, 'tariffs'), 'tariffs').map(_Tariff.fromJson);
   },
-  { name: '_tariffsProvider', autoDispose: true },
+  { name: '_tariffsProvider', scope: 'session', autoDispose: true },
 );
 
 /** The active packaging types: from a bare list, or under "packagings", else under "data". */
@@ -38,7 +38,7 @@ export const _packagingsProvider = futureProvider<readonly _Packaging[]>(
       .map(_Packaging.fromJson)
       .filter((p) => p.isActive);
   },
-  { name: '_packagingsProvider', autoDispose: true },
+  { name: '_packagingsProvider', scope: 'session', autoDispose: true },
 );
 
 /** The active photo-report bands. */
@@ -49,5 +49,5 @@ export const _coefsProvider = futureProvider<readonly _PhotoCoef[]>(
       .map(_PhotoCoef.fromJson)
       .filter((c) => c.isActive);
   },
-  { name: '_coefsProvider', autoDispose: true },
+  { name: '_coefsProvider', scope: 'session', autoDispose: true },
 );

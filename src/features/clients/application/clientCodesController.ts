@@ -80,15 +80,16 @@ export class ClientCodesController extends AsyncNotifier<ClientCodesState> {
 
 export const clientCodesControllerProvider = asyncNotifierProvider(() => new ClientCodesController(), {
   name: 'clientCodesControllerProvider',
+  scope: 'session',
 });
 
 export const activeClientCodeProvider = provider<string | undefined>(
   // A rebuild after a session change keeps the previous code visible, so per-client screens do not refetch for it.
   (ref) => ref.watch(clientCodesControllerProvider).valueOrPrevious?.activeCode,
-  { name: 'activeClientCodeProvider' },
+  { name: 'activeClientCodeProvider', scope: 'session' },
 );
 
 export const activeClientCodeIdProvider = provider<number | undefined>(
   (ref) => activeCodeIdOf(ref.watch(authProvider).clientData, ref.watch(activeClientCodeProvider)),
-  { name: 'activeClientCodeIdProvider' },
+  { name: 'activeClientCodeIdProvider', scope: 'session' },
 );

@@ -65,7 +65,7 @@ export const invoicesListProvider = futureProviderFamily<readonly InvoiceItem[],
       throw error;
     }
   },
-  { name: 'invoicesListProvider' },
+  { name: 'invoicesListProvider', scope: 'session' },
 );
 
 /** The ten most recently changed invoices of a client code, for the dashboard. */
@@ -77,7 +77,7 @@ export const invoicesDigestProvider = futureProviderFamily<readonly InvoiceItem[
       fetchInvoices((p, q) => api.get(p, q), { clientCode, take: 10, sortBy: 'updatedAt' }),
     );
   },
-  { name: 'invoicesDigestProvider' },
+  { name: 'invoicesDigestProvider', scope: 'session' },
 );
 
 /** How many invoices the server holds for a client code. */
@@ -90,7 +90,7 @@ export const invoicesCountProvider = futureProviderFamily<number, ClientCode>(
       return body === undefined ? 0 : (optInt(objectBody(body), 'total') ?? 0);
     });
   },
-  { name: 'invoicesCountProvider' },
+  { name: 'invoicesCountProvider', scope: 'session' },
 );
 
 /** One invoice by its id; none when the server has no such invoice or the id is empty. */
@@ -107,7 +107,7 @@ export const invoiceByIdProvider = futureProviderFamily<InvoiceItem | undefined,
       return data ? InvoiceItem.fromJson(data) : undefined;
     });
   },
-  { name: 'invoiceByIdProvider' },
+  { name: 'invoiceByIdProvider', scope: 'session' },
 );
 
 /** The invoice statuses of the status filter, in server order. */
@@ -126,7 +126,7 @@ export const invoiceStatusesProvider = futureProvider<readonly InvoiceStatus[]>(
       return statuses;
     });
   },
-  { name: 'invoiceStatusesProvider' },
+  { name: 'invoiceStatusesProvider', scope: 'session' },
 );
 
 function describeBody(body: unknown): string {
@@ -157,5 +157,5 @@ export const paymentTgUsernameProvider = futureProvider<string | undefined>(
     }
     return undefined;
   },
-  { name: 'paymentTgUsernameProvider' },
+  { name: 'paymentTgUsernameProvider', scope: 'session' },
 );

@@ -182,13 +182,14 @@ export class NotificationsController extends AsyncNotifier<NotificationList> {
 
 export const notificationsControllerProvider = asyncNotifierProvider(() => new NotificationsController(), {
   name: 'notificationsControllerProvider',
+  scope: 'session',
   autoDispose: true,
 });
 
 /** Unread records of the carried list; 0 while there is none. */
 export const unreadCountProvider = provider<number>(
   (ref) => unreadIn(ref.watch(notificationsControllerProvider).valueOrPrevious ?? []),
-  { name: 'unreadCountProvider' },
+  { name: 'unreadCountProvider', scope: 'session' },
 );
 
 /** Installs the foreground push handler; a later call replaces it. */

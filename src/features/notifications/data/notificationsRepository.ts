@@ -67,5 +67,5 @@ export class RealNotificationsRepository implements NotificationsRepository {
 
 export const notificationsRepositoryProvider = provider<NotificationsRepository>(
   (ref) => new RealNotificationsRepository(ref),
-  { name: 'notificationsRepositoryProvider' },
+  { name: 'notificationsRepositoryProvider', scope: 'session' },
 );

@@ -241,4 +241,5 @@ export class PaymentChatController extends Notifier<PaymentChatState> {
 /** Created by the payment chat's first read; the change of client resets it. */
 export const paymentChatControllerProvider = notifierProvider(() => new PaymentChatController(), {
   name: 'paymentChatControllerProvider',
+  scope: 'session',
 });

@@ -94,4 +94,5 @@ export class PaymentChatRepository {
 
 export const paymentChatRepositoryProvider = provider((ref) => new PaymentChatRepository(ref.read(apiClientProvider)), {
   name: 'paymentChatRepositoryProvider',
+  scope: 'session',
 });

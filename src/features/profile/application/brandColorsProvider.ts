@@ -17,5 +17,5 @@ export const brandColorsProvider = provider(
     if (profile.status === 'error') return BrandColors.defaults;
     return colorsOf(profile.status === 'data' ? profile.value : profile.valueOrPrevious);
   },
-  { name: 'brandColorsProvider' },
+  { name: 'brandColorsProvider', scope: 'session' },
 );

@@ -31,7 +31,7 @@ export const clientProfileProvider = futureProvider<ClientProfile | undefined>(
     if (!isJsonMap(data)) throw new JsonFormatError('"data" of the profile is not an object');
     return ClientProfile.fromJson(data);
   },
-  { name: 'clientProfileProvider' },
+  { name: 'clientProfileProvider', scope: 'session' },
 );
 
 /** Activity statistics of one client code; failures of the request give the empty statistics. */
@@ -56,5 +56,5 @@ export const clientStatsProvider = futureProviderFamily<ClientStats, string | un
     if (!isJsonMap(data)) throw new JsonFormatError('"data" of the statistics is not an object');
     return ClientStats.fromJson(data);
   },
-  { name: 'clientStatsProvider' },
+  { name: 'clientStatsProvider', scope: 'session' },
 );

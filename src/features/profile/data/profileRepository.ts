@@ -61,4 +61,5 @@ export class ProfileRepository {
 
 export const profileRepositoryProvider = provider((ref) => new ProfileRepository(ref.read(apiClientProvider)), {
   name: 'profileRepositoryProvider',
+  scope: 'session',
 });

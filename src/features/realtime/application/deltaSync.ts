@@ -145,5 +145,5 @@ export const deltaSyncProvider = provider<void>(
       if (timer !== undefined) clearTimeout(timer);
     });
   },
-  { name: 'deltaSyncProvider' },
+  { name: 'deltaSyncProvider', holdsNoClientData: true },
 );

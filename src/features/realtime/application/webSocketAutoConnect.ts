@@ -37,5 +37,5 @@ export const webSocketAutoConnectProvider = provider<void>(
       void service.disconnect();
     }
   },
-  { name: 'webSocketAutoConnectProvider' },
+  { name: 'webSocketAutoConnectProvider', holdsNoClientData: true },
 );

@@ -21,7 +21,7 @@ export const webSocketServiceProvider = provider(
     ref.onDispose(() => service.dispose());
     return service;
   },
-  { name: 'webSocketServiceProvider' },
+  { name: 'webSocketServiceProvider', holdsNoClientData: true },
 );
 
 /** The socket's status changes from the first read on; no value before the first change. */

@@ -15,5 +15,5 @@ export const referralProvider = futureProvider<ReferralData>(
     if (!isJsonMap(body)) throw new JsonFormatError('The referral answer must be an object');
     return ReferralData.fromJson(body.data);
   },
-  { name: 'referralProvider' },
+  { name: 'referralProvider', scope: 'session' },
 );

@@ -54,4 +54,5 @@ export class SearchController extends AsyncNotifier<readonly SearchResult[]> {
 
 export const searchControllerProvider = asyncNotifierProvider(() => new SearchController(), {
   name: 'searchControllerProvider',
+  scope: 'session',
 });

@@ -87,4 +87,5 @@ export class RealSearchRepository implements SearchRepository {
 
 export const searchRepositoryProvider = provider<SearchRepository>((ref) => new RealSearchRepository(ref), {
   name: 'searchRepositoryProvider',
+  scope: 'session',
 });

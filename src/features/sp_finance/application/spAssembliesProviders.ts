@@ -20,4 +20,5 @@ export class SpAssembliesController extends Notifier<SpAssembliesState> {
 
 export const spAssembliesControllerProvider = notifierProvider(() => new SpAssembliesController(), {
   name: 'spAssembliesControllerProvider',
+  scope: 'session',
 });

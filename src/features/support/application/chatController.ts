@@ -234,4 +234,7 @@ export class ChatController extends Notifier<ChatState> {
 }
 
 /** Created by the support chat's first read; the change of client resets it. */
-export const chatControllerProvider = notifierProvider(() => new ChatController(), { name: 'chatControllerProvider' });
+export const chatControllerProvider = notifierProvider(() => new ChatController(), {
+  name: 'chatControllerProvider',
+  scope: 'session',
+});

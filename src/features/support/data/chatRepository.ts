@@ -78,4 +78,5 @@ export class ChatRepository {
 
 export const chatRepositoryProvider = provider((ref) => new ChatRepository(ref.read(apiClientProvider)), {
   name: 'chatRepositoryProvider',
+  scope: 'session',
 });

@@ -53,5 +53,5 @@ export const userTariffsProvider = futureProvider<UserTariffsData>(
       photoCoefficients: readAll(extract(coefficients, 'coefficients'), 'Coefficient', UserPhotoCoefficient.fromJson),
     });
   },
-  { name: 'userTariffsProvider' },
+  { name: 'userTariffsProvider', scope: 'session' },
 );

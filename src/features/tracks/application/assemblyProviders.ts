@@ -29,7 +29,7 @@ export const tariffsProvider = futureProvider<readonly Tariff[]>(
         .map(Tariff.fromJson)
         .filter((t) => t.isActive),
     ),
-  { name: 'tariffsProvider' },
+  { name: 'tariffsProvider', scope: 'session' },
 );
 
 export const packagingTypesProvider = futureProvider<readonly PackagingType[]>(
@@ -37,7 +37,7 @@ export const packagingTypesProvider = futureProvider<readonly PackagingType[]>(
     getSoftly(ref.read(apiClientProvider), '/packagings', undefined, 'Error loading packaging types: ', [], (data) =>
       listUnder(objectOf(data, 'packagings'), 'packagings').map(PackagingType.fromJson),
     ),
-  { name: 'packagingTypesProvider' },
+  { name: 'packagingTypesProvider', scope: 'session' },
 );
 
 function assembliesPage(take: number, failure: string) {
@@ -48,7 +48,7 @@ function assembliesPage(take: number, failure: string) {
         optMapList(objectOf(data, 'assemblies'), 'assemblies').map(Assembly.fromJson),
       );
     },
-    { name: take === 100 ? 'assembliesListProvider' : 'assembliesDigestProvider' },
+    { name: take === 100 ? 'assembliesListProvider' : 'assembliesDigestProvider', scope: 'session' },
   );
 }
 
@@ -69,5 +69,5 @@ export const assembliesCountProvider = futureProviderFamily<number, string>(
       readAssembliesTotal,
     );
   },
-  { name: 'assembliesCountProvider' },
+  { name: 'assembliesCountProvider', scope: 'session' },
 );

@@ -274,6 +274,7 @@ export class PaginatedTracksNotifier {
 /** The signed-in client's id: the screen's filter choice is forgotten when it changes. */
 const sessionClientIdProvider = provider((ref) => ref.watch(authProvider).clientId, {
   name: 'sessionClientIdProvider',
+  scope: 'session',
 });
 
 /**
@@ -293,6 +294,7 @@ export class TracksFilterChoiceNotifier extends Notifier<TracksFilterChoice> {
 
 export const tracksFilterChoiceProvider = notifierProvider(() => new TracksFilterChoiceNotifier(), {
   name: 'tracksFilterChoiceProvider',
+  scope: 'session',
 });
 
 /** One list per client code, kept until the family or the entry is invalidated. */
@@ -305,5 +307,5 @@ export const paginatedTracksProvider = providerFamily<PaginatedTracksNotifier, s
     ref.onDispose(() => notifier.dispose());
     return notifier;
   },
-  { name: 'paginatedTracksProvider' },
+  { name: 'paginatedTracksProvider', scope: 'session' },
 );

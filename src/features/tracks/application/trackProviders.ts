@@ -23,7 +23,7 @@ export const tracksSimpleListProvider = futureProviderFamily<readonly TrackItem[
       [],
       (data) => readTracksPage(data).tracks,
     ),
-  { name: 'tracksSimpleListProvider' },
+  { name: 'tracksSimpleListProvider', scope: 'session' },
 );
 
 export const tracksDigestProvider = futureProviderFamily<readonly TrackItem[], string>(
@@ -38,7 +38,7 @@ export const tracksDigestProvider = futureProviderFamily<readonly TrackItem[], s
       (data) => readTracksPage(data).tracks,
     );
   },
-  { name: 'tracksDigestProvider' },
+  { name: 'tracksDigestProvider', scope: 'session' },
 );
 
 export const tracksCountProvider = futureProviderFamily<number, string>(
@@ -53,7 +53,7 @@ export const tracksCountProvider = futureProviderFamily<number, string>(
       readTracksTotal,
     );
   },
-  { name: 'tracksCountProvider' },
+  { name: 'tracksCountProvider', scope: 'session' },
 );
 
 export const tracksWithoutAssemblyCountProvider = futureProviderFamily<number, string>(
@@ -66,7 +66,7 @@ export const tracksWithoutAssemblyCountProvider = futureProviderFamily<number, s
       0,
       readTracksTotal,
     ),
-  { name: 'tracksWithoutAssemblyCountProvider' },
+  { name: 'tracksWithoutAssemblyCountProvider', scope: 'session' },
 );
 
 export const trackStatusesProvider = futureProvider<readonly TrackStatus[]>(
@@ -86,7 +86,7 @@ export const trackStatusesProvider = futureProvider<readonly TrackStatus[]>(
       // The catalogue holds no client data; the line prints in development builds only, as every log line.
       (status, data) => log.debug(`trackStatusesProvider: statusCode=${status}, data=${JSON.stringify(data)}`),
     ),
-  { name: 'trackStatusesProvider' },
+  { name: 'trackStatusesProvider', scope: 'session' },
 );
 
 /** The key of `tracksListProvider`; nothing in the app makes one yet. */
@@ -99,4 +99,5 @@ export interface TracksListParams {
 /** Declared for the session reset only: it asks nothing and answers an empty list. */
 export const tracksListProvider = futureProviderFamily<readonly TrackItem[], TracksListParams>(() => [], {
   name: 'tracksListProvider',
+  scope: 'session',
 });

@@ -86,4 +86,5 @@ export class AssembliesApiService {
 
 export const assembliesApiServiceProvider = provider((ref) => new AssembliesApiService(ref), {
   name: 'assembliesApiServiceProvider',
+  scope: 'session',
 });

@@ -188,4 +188,5 @@ export class TracksApiService {
 
 export const tracksApiServiceProvider = provider((ref) => new TracksApiService(ref), {
   name: 'tracksApiServiceProvider',
+  scope: 'session',
 });

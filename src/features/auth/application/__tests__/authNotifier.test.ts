@@ -15,7 +15,7 @@ import { clientCodesControllerProvider } from '@/features/clients';
 import { clientProfileProvider } from '@/features/profile';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 
-import { SESSION_DATA_PROVIDERS } from '../../../../sessionDataProviders';
+import { SESSION_DATA_PROVIDERS } from '@/root/sessionDataProviders';
 import { authProvider } from '../authNotifier';
 import { sessionDataProvidersProvider, signedInPreloadProvider } from '../sessionData';
 

@@ -32,7 +32,7 @@ import { DeltaBatchEvent, DeltaEvent } from '@/shared/models/common/deltaEvent';
 import { WebSocketService } from '@/shared/services/webSocketService';
 import { FakeSocketFactory } from '@/testing/fakeSocket';
 
-import { SESSION_DATA_PROVIDERS } from '../../../../sessionDataProviders';
+import { SESSION_DATA_PROVIDERS } from '@/root/sessionDataProviders';
 import { deltaSyncProvider } from '../deltaSync';
 import { webSocketServiceProvider } from '../webSocketProviders';
 

@@ -35,9 +35,8 @@ import {
 } from '@/features/tracks';
 
 /**
- * Everything that belongs to one client, in the order a change of client resets it
- * (families with all their members). Purchase blanks, referral, news, rules and the tariff
- * catalogue are not per-session data and stay.
+ * The per-client providers whose reset order matters, invalidated first at each change of client (families with
+ * all their members). Every other session-scoped provider is dropped after them by the session scope.
  */
 export const SESSION_DATA_PROVIDERS: readonly Invalidatable[] = [
   clientProfileProvider,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DEMO } from '../../devserver/db';
+import { DEMO } from '../../../devserver/db';
 import { App } from '../App';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { ApiConfig, appLocaleIsZh } from '@/core/network/apiConfig';

@@ -60,7 +60,7 @@ const themeColorsProvider = provider(
     const part = ref.watch(signedInPartProvider);
     return part ? ref.watch(part.brandColorsProvider) : BrandColors.defaults;
   },
-  { name: 'themeColorsProvider' },
+  { name: 'themeColorsProvider', scope: 'session' },
 );
 
 function BrandTheme({ children }: { children: ReactNode }) {
