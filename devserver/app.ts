@@ -20,6 +20,7 @@ import { updateRoutes } from './resources/updates';
 import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
+import { RequestLog } from './requestLog';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -29,6 +30,8 @@ export interface DevServer {
   readonly realtime: RealtimeStandIn;
   readonly db: Db;
   faults: Faults;
+  /** Every API request since the last reset, with the client whose token it carried. */
+  readonly requests: RequestLog;
   /** Starts listening; answers the origin, e.g. "http://127.0.0.1:51234". */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -43,10 +46,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const faults = new Faults();
   const db = createDb();
   const realtime = attachSocket(app.server, db);
+  const requests = new RequestLog();
   const server: DevServer = {
     app,
     db,
     faults,
+    requests,
     io: realtime.io,
     realtime,
     async listen(port = 0, host = '127.0.0.1') {
@@ -68,6 +73,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
+  requests.attach(app, db);
   app.addHook('onRequest', faults.hook);
   acceptEmptyJsonBodies(app);
   acceptMultipart(app);
@@ -151,12 +157,14 @@ function controlRoutes(app: FastifyInstance, server: DevServer): void {
     const check = expireResetCall(server.db, request.body?.checkId);
     return check ? { checkId: check.checkId } : reply.code(404).send({ error: 'No check' });
   });
+  app.get('/__devserver/requests', async () => ({ requests: server.requests.list() }));
   app.post('/__devserver/sockets/drop', async () => {
     server.io.disconnectSockets(true);
     return { ok: true };
   });
   app.post('/__devserver/reset', async () => {
     server.faults.clear();
+    server.requests.clear();
     // Reseed in place: every route holds this same object.
     Object.assign(server.db, createDb());
     server.io.disconnectSockets(true);

@@ -31,6 +31,12 @@ export class StandIn {
   /** Adds an unread notification to a client's list and announces it on the socket unless `delta` is false. */
   addNotification = (notification: { email: string; type?: string; title: string; body?: string; delta?: boolean }) =>
     this.post('/__devserver/notifications', notification);
+  /** The API requests since the reset: method, path with query, the e-mail of the token's client. */
+  requests = async (): Promise<{ method: string; url: string; client?: string; withToken: boolean; at: number }[]> => {
+    const response = await this.page.request.get('/__devserver/requests');
+    expect(response.ok()).toBeTruthy();
+    return ((await response.json()) as { requests: [] }).requests;
+  };
   /** Adds a copy of a client's invoice under another number, announced on the socket unless `delta` is false. */
   addInvoice = (invoice: { email: string; copyOf: string; number: string; delta?: boolean }) =>
     this.post('/__devserver/invoices', invoice);

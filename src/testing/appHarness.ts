@@ -37,6 +37,7 @@ export async function startStandIn(): Promise<StandIn> {
       server.faults.clear();
       Object.assign(server.db, createDb());
       server.realtime.reset();
+      server.requests.clear();
     },
   };
 }
