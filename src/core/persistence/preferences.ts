@@ -40,10 +40,11 @@ function matches(type: PrefType, value: unknown): boolean {
 
 /**
  * The plain preferences: reads are synchronous from the snapshot loaded when the store was opened,
- * writes update the snapshot at once and then persist.
+ * writes update the snapshot at once and then persist (and are taken back from it when the disk refuses them).
  */
 export class Preferences {
   private readonly values: Map<string, unknown>;
+  private readonly generations = new Map<string, number>();
 
   constructor(
     private readonly backend: PreferencesBackend,
@@ -81,13 +82,33 @@ export class Preferences {
 
   async set<T>(k: PrefKey<T>, value: T): Promise<void> {
     if (!matches(k.type, value)) throw new TypeError(`Preference "${k.key}" takes ${k.type}`);
-    this.values.set(k.key, value);
-    await this.backend.setItem(k.key, JSON.stringify(value));
+    await this.write(k.key, { value }, () => this.backend.setItem(k.key, JSON.stringify(value)));
   }
 
   async remove(k: PrefKey<unknown>): Promise<void> {
-    this.values.delete(k.key);
-    await this.backend.removeItem(k.key);
+    await this.write(k.key, undefined, () => this.backend.removeItem(k.key));
+  }
+
+  /**
+   * Memory takes the change at once, so reads stay synchronous; a write the disk refuses is taken back, unless a
+   * later write of the same key came since, so memory never holds what a restart would not find.
+   */
+  private async write(key: string, next: { value: unknown } | undefined, persist: () => Promise<void>): Promise<void> {
+    const had = this.values.has(key);
+    const previous = this.values.get(key);
+    const generation = (this.generations.get(key) ?? 0) + 1;
+    this.generations.set(key, generation);
+    if (next) this.values.set(key, next.value);
+    else this.values.delete(key);
+    try {
+      await persist();
+    } catch (error) {
+      if (this.generations.get(key) === generation) {
+        if (had) this.values.set(key, previous);
+        else this.values.delete(key);
+      }
+      throw error;
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { createMemoryPreferencesBackend } from '../../platform/preferencesBackend';
 import { log } from '../../utils/log';
-import { createPreferencesStore } from '../preferences';
+import { createPreferencesStore, type Preferences } from '../preferences';
 import { PrefKeys } from '../prefKeys';
 
 describe('Preferences', () => {
@@ -47,5 +47,30 @@ describe('Preferences', () => {
     const first = await store.open();
     expect(await store.open()).toBe(first);
     expect(loadAll).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a removal', (prefs: Preferences) => prefs.remove(PrefKeys.isLoggedIn), 'removeItem' as const],
+    ['a write', (prefs: Preferences) => prefs.set(PrefKeys.isLoggedIn, false), 'setItem' as const],
+  ])('takes back %s the disk refused, so memory holds what a restart finds', async (_label, write, method) => {
+    const backend = createMemoryPreferencesBackend({ is_logged_in: 'true' });
+    const prefs = await createPreferencesStore(backend).open();
+    jest.spyOn(backend, method).mockRejectedValueOnce(new Error('disk full'));
+    await expect(write(prefs)).rejects.toThrow('disk full');
+    expect(prefs.get(PrefKeys.isLoggedIn)).toBe(true);
+    expect((await createPreferencesStore(backend).open()).get(PrefKeys.isLoggedIn)).toBe(true);
+  });
+
+  it('does not take back a later write when an earlier one fails', async () => {
+    const backend = createMemoryPreferencesBackend({ client_id: '1' });
+    const prefs = await createPreferencesStore(backend).open();
+    let refuse!: (error: Error) => void;
+    jest.spyOn(backend, 'removeItem').mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
+    const removal = prefs.remove(PrefKeys.clientId);
+    expect(prefs.get(PrefKeys.clientId)).toBeUndefined();
+    await prefs.set(PrefKeys.clientId, 2);
+    refuse(new Error('disk'));
+    await expect(removal).rejects.toThrow('disk');
+    expect(prefs.get(PrefKeys.clientId)).toBe(2);
   });
 });

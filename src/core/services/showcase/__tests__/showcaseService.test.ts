@@ -136,13 +136,13 @@ describe('ShowcaseService tour', () => {
     expect([...backend.items.keys()].sort()).toEqual(['onboarding_offered', 'showcase_seen_home', 'terms_accepted']);
   });
 
-  it('lets a failing store reach the caller, keeping what was already removed', async () => {
+  it('lets a failing store reach the caller, keeping what was already removed and in memory what was not', async () => {
     const { service, backend, prefs } = await serviceWith({ tutorial_home: true, tutorial_more: true });
     const remove = backend.removeItem;
     let calls = 0;
     backend.removeItem = (key) => (++calls === 2 ? Promise.reject(new Error('disk full')) : remove(key));
     await expect(service.resetAllTutorials()).rejects.toThrow('disk full');
     expect(backend.items.size).toBe(1);
-    expect(prefs.keys()).toEqual([]);
+    expect(prefs.keys()).toEqual([...backend.items.keys()]);
   });
 });
