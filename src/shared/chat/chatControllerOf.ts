@@ -26,7 +26,10 @@ export interface ChatSocketProviders {
   readonly status: Listenable<AsyncValue<SocketConnectionStatus>>;
 }
 
-/** What tells one chat's controller from the other's. */
+/**
+ * What tells one chat's controller from the other's. The optional members default to the support
+ * chat's behaviour; the payment chat names where it differs.
+ */
 export interface ChatControllerParts<A, S extends ChatStateOf<A>> {
   readonly initial: S;
   readonly repository: Listenable<ChatRepositoryWithUpload<A>>;
@@ -34,19 +37,21 @@ export interface ChatControllerParts<A, S extends ChatStateOf<A>> {
   /** While true, the chat's staff messages raise no local notification. */
   readonly screenOpen: Listenable<boolean>;
   readonly notify: (push: PushNotificationService, message: ChatMessage) => Promise<void>;
-  /** Whether a reconnection joins the conversation's room again and reports presence. */
-  readonly rejoinOnReconnect: boolean;
-  /** Whether a successful send empties the pending attachments (otherwise the screen does). */
-  readonly sendClearsPending: boolean;
-  /** The error text of an upload that failed with an error (a refused one reads "Не удалось загрузить файл"). */
-  readonly uploadFailure: (error: unknown) => string;
-  readonly logs: {
-    readonly poll: string;
-    readonly parse: string;
-    readonly parseEdited: string;
-    readonly parseDeleted: string;
-  };
+  /**
+   * The word the log lines put before "message": "" gives "Error polling messages: " and
+   * "[WebSocket] Error parsing message: " (and "edited message", "deleted message"); "payment " gives
+   * "Error polling payment messages: " and so on.
+   */
+  readonly logQualifier: '' | 'payment ';
+  /** Whether a reconnection joins the conversation's room again and reports presence; default yes. */
+  readonly rejoinOnReconnect?: boolean;
+  /** Whether a successful send empties the pending attachments (otherwise the screen does); default yes. */
+  readonly sendClearsPending?: boolean;
+  /** The error text of an upload that failed with an error; default the text of a refused one. */
+  readonly uploadFailure?: (error: unknown) => string;
 }
+
+const UPLOAD_REFUSED = 'Не удалось загрузить файл';
 
 /**
  * A chat's state. Messages arrive by the load, the socket, polls and the client's own sends, and all
@@ -113,7 +118,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
         if (message.senderType === 'employee') await this._parts.notify(this._push(), message);
       }
     } catch (error) {
-      log.debug(`${this._parts.logs.poll}${log.error(error)}`);
+      log.debug(`Error polling ${this._parts.logQualifier}messages: ${log.error(error)}`);
     }
   }
 
@@ -135,7 +140,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
         messages: list,
         isSending: false,
         lastMessageId: message.id,
-        ...(this._parts.sendClearsPending ? { pendingAttachments: [] } : {}),
+        ...(this._parts.sendClearsPending !== false ? { pendingAttachments: [] } : {}),
       });
       return true;
     } catch {
@@ -155,7 +160,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
       if (attachment === undefined) {
         this.state = this.state.copyWith({
           isUploading: --this._uploadsInFlight > 0,
-          error: 'Не удалось загрузить файл',
+          error: UPLOAD_REFUSED,
         });
         return undefined;
       }
@@ -168,7 +173,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
       if (!this._disposed)
         this.state = this.state.copyWith({
           isUploading: --this._uploadsInFlight > 0,
-          error: this._parts.uploadFailure(error),
+          error: this._parts.uploadFailure?.(error) ?? UPLOAD_REFUSED,
         });
       return undefined;
     }
@@ -199,7 +204,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
       this._stopFallbackPolling();
       const conversation = this.state.conversation;
       // Without the rejoin, the screen's polling and the fallback carry the gap.
-      if (conversation && this._parts.rejoinOnReconnect) {
+      if (conversation && this._parts.rejoinOnReconnect !== false) {
         this._socket.joinConversation(conversation.id);
         this._socket.sendPresence(conversation.id, true);
       }
@@ -220,7 +225,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
         void this._parts.notify(this._push(), message);
       }
     } catch (error) {
-      log.debug(`${this._parts.logs.parse}${log.error(error)}`);
+      log.debug(`[WebSocket] Error parsing ${this._parts.logQualifier}message: ${log.error(error)}`);
     }
   }
 
@@ -232,7 +237,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
       const list = this.state.messageList.replace(edited);
       if (list !== this.state.messageList) this.state = this.state.copyWith({ messages: list });
     } catch (error) {
-      log.debug(`${this._parts.logs.parseEdited}${log.error(error)}`);
+      log.debug(`[WebSocket] Error parsing edited ${this._parts.logQualifier}message: ${log.error(error)}`);
     }
   }
 
@@ -245,7 +250,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
       const list = this.state.messageList.remove(id);
       if (list !== this.state.messageList) this.state = this.state.copyWith({ messages: list });
     } catch (error) {
-      log.debug(`${this._parts.logs.parseDeleted}${log.error(error)}`);
+      log.debug(`[WebSocket] Error parsing deleted ${this._parts.logQualifier}message: ${log.error(error)}`);
     }
   }
 

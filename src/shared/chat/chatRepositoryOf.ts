@@ -18,10 +18,12 @@ import {
 export interface ChatRepositoryParts {
   /** The one REST path of the chat: GET loads and polls, POST sends. */
   readonly path: string;
-  /** Prefixes of the log lines of the HTTP client's failures. */
-  readonly logs: { readonly load: string; readonly poll: string; readonly send: string };
-  /** Failures of an answer that is neither an HTTP failure nor the expected success. */
-  readonly failures: { readonly load: string; readonly send: string };
+  /**
+   * The word put before "conversation" and "message" in the log lines and failures: "" gives
+   * "Error getting conversation: " and "Failed to send message", "payment " gives
+   * "Error getting payment conversation: " and "Failed to send payment message".
+   */
+  readonly qualifier: '' | 'payment ';
 }
 
 /** The REST calls both chats make alike; each chat's repository adds its own upload. */
@@ -32,9 +34,11 @@ export class ChatRepositoryOf {
   ) {}
 
   async getConversation(): Promise<ChatConversation> {
-    const { path, logs, failures } = this._parts;
-    const response = await withHttpFailureLog(logs.load, () => this._api.get(path));
-    if (response.status !== 200 || !hasAnswerBody(response.data)) throw new Error(failures.load);
+    const { path, qualifier } = this._parts;
+    const response = await withHttpFailureLog(`Error getting ${qualifier}conversation: `, () => this._api.get(path));
+    if (response.status !== 200 || !hasAnswerBody(response.data)) {
+      throw new Error(`Failed to load ${qualifier}conversation`);
+    }
     return conversationOf(answerBody(response.data));
   }
 
@@ -45,7 +49,7 @@ export class ChatRepositoryOf {
       response = await this._api.get(this._parts.path, { afterMessageId: String(afterMessageId) });
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      log.debug(`${this._parts.logs.poll}${log.error(error)}`);
+      log.debug(`Error polling ${this._parts.qualifier}messages: ${log.error(error)}`);
       return [];
     }
     if (response.status !== 200 || !hasAnswerBody(response.data)) return [];
@@ -54,12 +58,12 @@ export class ChatRepositoryOf {
 
   /** The body's keys in the order the server documents: "metadata" only when given, "attachmentIds" only when any. */
   async sendMessage(content: string, attachmentIds: readonly number[], metadata?: JsonMap): Promise<ChatMessage> {
-    const { path, logs, failures } = this._parts;
+    const { path, qualifier } = this._parts;
     const body: JsonMap = { content, contentType: 'text' };
     if (metadata !== undefined) body.metadata = metadata;
     if (attachmentIds.length > 0) body.attachmentIds = [...attachmentIds];
-    const response = await withHttpFailureLog(logs.send, () => this._api.post(path, body));
-    if (response.status !== 201 || !hasAnswerBody(response.data)) throw new Error(failures.send);
+    const response = await withHttpFailureLog(`Error sending ${qualifier}message: `, () => this._api.post(path, body));
+    if (response.status !== 201 || !hasAnswerBody(response.data)) throw new Error(`Failed to send ${qualifier}message`);
     return sentMessageOf(answerBody(response.data));
   }
 }

@@ -28,17 +28,14 @@ export class PaymentChatController extends ChatControllerOf<JsonMap, PaymentChat
       initial: PaymentChatState.initial,
       repository: paymentChatRepositoryProvider,
       socket: { service: webSocketServiceProvider, status: webSocketConnectionStatusProvider },
+      // A reconnection joins no room: the screen's polling and the fallback carry the gap.
+      rejoinOnReconnect: false,
       screenOpen: isPaymentChatScreenOpenProvider,
       notify: (push, m) => push.showPaymentChatMessageNotification(m.content, m.id, m.senderName),
-      rejoinOnReconnect: false,
+      logQualifier: 'payment ',
+      // The screen clears the pending attachments after a successful send.
       sendClearsPending: false,
       uploadFailure: (error) => `Ошибка при загрузке файла: ${failureText(error)}`,
-      logs: {
-        poll: 'Error polling payment messages: ',
-        parse: '[WebSocket] Error parsing payment message: ',
-        parseEdited: '[WebSocket] Error parsing edited payment message: ',
-        parseDeleted: '[WebSocket] Error parsing deleted payment message: ',
-      },
     });
   }
 

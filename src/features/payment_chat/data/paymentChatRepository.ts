@@ -11,15 +11,7 @@ import { extensionOf, mimeTypeOf } from '@/shared/models/chat';
 /** The payment chat's REST calls. Uploads answer the server's attachment object as it came. */
 export class PaymentChatRepository extends ChatRepositoryOf {
   constructor(api: ApiClient) {
-    super(api, {
-      path: '/client/payment-chat',
-      logs: {
-        load: 'Error getting payment conversation: ',
-        poll: 'Error polling payment messages: ',
-        send: 'Error sending payment message: ',
-      },
-      failures: { load: 'Failed to load payment conversation', send: 'Failed to send payment message' },
-    });
+    super(api, { path: '/client/payment-chat', qualifier: 'payment ' });
   }
 
   /** The stored attachment object, or undefined when the file is empty or the upload was refused or unanswered. */

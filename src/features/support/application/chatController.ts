@@ -19,15 +19,7 @@ export class ChatController extends ChatControllerOf<ChatAttachment, ChatState> 
       socket: { service: webSocketServiceProvider, status: webSocketConnectionStatusProvider },
       screenOpen: isChatScreenOpenProvider,
       notify: (push, m) => push.showChatMessageNotification(m.content, m.id, m.senderName),
-      rejoinOnReconnect: true,
-      sendClearsPending: true,
-      uploadFailure: () => 'Не удалось загрузить файл',
-      logs: {
-        poll: 'Error polling messages: ',
-        parse: '[WebSocket] Error parsing message: ',
-        parseEdited: '[WebSocket] Error parsing edited message: ',
-        parseDeleted: '[WebSocket] Error parsing deleted message: ',
-      },
+      logQualifier: '',
     });
   }
 

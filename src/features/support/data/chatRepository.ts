@@ -14,15 +14,7 @@ import {
 /** The support chat's REST calls. Its sends carry no metadata. */
 export class ChatRepository extends ChatRepositoryOf {
   constructor(api: ApiClient) {
-    super(api, {
-      path: '/client/chat',
-      logs: {
-        load: 'Error getting conversation: ',
-        poll: 'Error polling messages: ',
-        send: 'Error sending message: ',
-      },
-      failures: { load: 'Failed to load conversation', send: 'Failed to send message' },
-    });
+    super(api, { path: '/client/chat', qualifier: '' });
   }
 
   override sendMessage(content: string, attachmentIds: readonly number[]) {
