@@ -5,54 +5,13 @@ import { MultipartForm } from '@/core/network/multipartForm';
 import { provider } from '@/core/state';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
-import {
-  answerBody,
-  conversationOf,
-  extensionOf,
-  hasAnswerBody,
-  messagesOf,
-  mimeTypeOf,
-  sentMessageOf,
-  withHttpFailureLog,
-  type ChatConversation,
-  type ChatMessage,
-} from '@/shared/models/chat';
-
-const PATH = '/client/payment-chat';
+import { ChatRepositoryOf } from '@/shared/chat/chatRepositoryOf';
+import { extensionOf, mimeTypeOf } from '@/shared/models/chat';
 
 /** The payment chat's REST calls. Uploads answer the server's attachment object as it came. */
-export class PaymentChatRepository {
-  constructor(private readonly _api: ApiClient) {}
-
-  async getConversation(): Promise<ChatConversation> {
-    const response = await withHttpFailureLog('Error getting payment conversation: ', () => this._api.get(PATH));
-    if (response.status !== 200 || !hasAnswerBody(response.data)) {
-      throw new Error('Failed to load payment conversation');
-    }
-    return conversationOf(answerBody(response.data));
-  }
-
-  async getNewMessages(afterMessageId: number): Promise<ChatMessage[]> {
-    let response;
-    try {
-      response = await this._api.get(PATH, { afterMessageId: String(afterMessageId) });
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      log.debug(`Error polling payment messages: ${log.error(error)}`);
-      return [];
-    }
-    if (response.status !== 200 || !hasAnswerBody(response.data)) return [];
-    return messagesOf(answerBody(response.data)).filter((m) => m.id > afterMessageId);
-  }
-
-  async sendMessage(content: string, attachmentIds: readonly number[], metadata?: JsonMap): Promise<ChatMessage> {
-    // Key order as the server documents it.
-    const body: JsonMap = { content, contentType: 'text' };
-    if (metadata !== undefined) body.metadata = metadata;
-    if (attachmentIds.length > 0) body.attachmentIds = [...attachmentIds];
-    const response = await withHttpFailureLog('Error sending payment message: ', () => this._api.post(PATH, body));
-    if (response.status !== 201 || !hasAnswerBody(response.data)) throw new Error('Failed to send payment message');
-    return sentMessageOf(answerBody(response.data));
+export class PaymentChatRepository extends ChatRepositoryOf {
+  constructor(api: ApiClient) {
+    super(api, { path: '/client/payment-chat', qualifier: 'payment ' });
   }
 
   /** The stored attachment object, or undefined when the file is empty or the upload was refused or unanswered. */

@@ -1,42 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import type { PaymentChatParams } from '@/core/routing';
 import { ChatType } from '@/core/services/presence/chatPresence';
-import { useProviders, useWatch } from '@/core/state';
-import { AppBackground } from '@/core/ui';
-import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
-import { useIsZh } from '@/core/utils/appLocale';
-import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
+import { TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
+import { useTr } from '@/core/utils/appLocale';
 import { textOf, type JsonMap } from '@/core/utils/json';
-import {
-  _pickDocumentFile,
-  _pickImageFromCamera,
-  _pickImageFromGallery,
-  AttachmentSourceSheet,
-  ChatMessagesList,
-  Composer,
-  FullScreenImageView,
-  MessageBubble,
-  useChatScreenKit,
-  useChatScreenLifecycle,
-  useKeyboardHeight,
-  type AttachmentSourceSheetHandle,
-  type ChatListHandle,
-  type PendingTile,
-} from '@/shared/chat_ui';
-import type { InvoiceItem } from '@/features/invoices';
-import type { TrackItem } from '@/features/tracks';
-import type { ChatMessage } from '@/shared/models/chat';
+import { clientCodesControllerProvider } from '@/features/clients';
+import { invoicesListProvider, type InvoiceItem } from '@/features/invoices';
+import { tracksSimpleListProvider, type TrackItem } from '@/features/tracks';
+import { quickSendSheetOf } from '@/shared/chat/ChatQuickSendSheet';
+import { ChatScreenOf, type ChatFirstFrame, type ChatScreenParts } from '@/shared/chat/ChatScreenOf';
+import { MessageBubble, type PendingTile } from '@/shared/chat_ui';
 
-import { isPaymentChatScreenOpenProvider, paymentChatControllerProvider } from '../application/paymentChatController';
+import {
+  isPaymentChatScreenOpenProvider,
+  paymentChatControllerProvider,
+  type PaymentChatController,
+} from '../application/paymentChatController';
+import type { PaymentChatState } from '../application/paymentChatState';
 import { invoicePaymentMetadata } from '../domain/invoicePaymentRequest';
 import { invoiceSummary, trackSummary } from '../domain/quickSendSummaries';
-import { _QuickSendSheet } from './QuickSendSheet';
 import { _InvoicePaymentBubble, invoiceIdOfRequest } from './InvoicePaymentBubble';
-
 /** What the opening page hands over: the invoice to pay and the message to start with. */
 export type PaymentChatScreenProps = PaymentChatParams;
 
@@ -65,7 +51,8 @@ const STEPS: readonly TutorialStep[] = [
 const BANNER_MS = 200;
 
 /** `_buildInfoBanner`: collapsed on every opening; a tap toggles the three lines. */
-function InfoBanner({ t }: { t: (ru: string, zh: string) => string }) {
+function InfoBanner() {
+  const t = useTr();
   const [expanded, setExpanded] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
   const toggle = () => {
@@ -100,218 +87,100 @@ function InfoBanner({ t }: { t: (ru: string, zh: string) => string }) {
   );
 }
 
-const pendingTileOf = (entry: JsonMap, remove: (id: string) => void, index: number): PendingTile => {
+const pendingTileOf = (entry: JsonMap, index: number, controller: () => PaymentChatController): PendingTile => {
   const id = entry.id;
   return {
     key: id == null ? `pending-${index}` : textOf(id),
     fileName: typeof entry.fileName === 'string' ? entry.fileName : 'file',
     fileType: typeof entry.fileType === 'string' ? entry.fileType : '',
     url: typeof entry.url === 'string' ? entry.url : '',
-    remove: () => remove(id == null ? '' : textOf(id)),
+    remove: () => controller().removePendingAttachment(id == null ? '' : textOf(id)),
   };
 };
 
+const PARTS: ChatScreenParts<JsonMap, PaymentChatState, PaymentChatController, TrackItem, InvoiceItem> = {
+  variant: 'payment',
+  chatType: ChatType.payment,
+  controller: paymentChatControllerProvider,
+  setScreenOpen: (read, open) => {
+    read(isPaymentChatScreenOpenProvider.notifier).state = open;
+  },
+  tutorial: { screenKey: 'payment_chat', steps: STEPS, listTarget: 'payment.list', inputTarget: 'payment.input' },
+  emptyTitle: (t) => t('Чат по оплате', '付款聊天'),
+  emptyText: (t) =>
+    t('Напишите нам по любым вопросам оплаты счетов и доставки', '如有任何发票支付和配送问题，请联系我们'),
+  quickSend: {
+    clientCodes: clientCodesControllerProvider,
+    tracks: tracksSimpleListProvider,
+    invoices: invoicesListProvider,
+  },
+  // The banner keeps the list below the floating top bar.
+  listUnderTopBar: false,
+  fileContent: (t) => t('Файл', '文件'),
+  attachmentIds: (pending) =>
+    pending.map((a) => a.id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id)),
+  pendingTile: pendingTileOf,
+  upload: (controller, bytes, fileName, conversationId) =>
+    controller.uploadFileFromBytes(bytes, fileName, conversationId),
+  logsUploadSteps: false,
+  quotesReplies: false,
+  bubble: (message, actions) => {
+    const invoiceId = invoiceIdOfRequest(message);
+    return invoiceId !== undefined ? (
+      <_InvoicePaymentBubble message={message} invoiceId={invoiceId} />
+    ) : (
+      <MessageBubble message={message} actions={actions} />
+    );
+  },
+  trackSummary,
+  invoiceSummary,
+};
+
+/** The payment chat's own copy of the quick-send sheet, in its green. */
+export const _QuickSendSheet = quickSendSheetOf(PARTS);
+
 /** The payment chat: banner, message list and composer, in the fixed green of payments. */
 export function PaymentChatScreen(props: PaymentChatScreenProps) {
-  const state = useWatch(paymentChatControllerProvider);
-  const { read } = useProviders();
-  const controller = () => read(paymentChatControllerProvider.notifier);
-  const listRef = useRef<ChatListHandle>(null);
-  const sheet = useRef<AttachmentSourceSheetHandle>(null);
-  const [text, setTextState] = useState('');
-  const textRef = useRef('');
-  const setText = useCallback((next: string) => {
-    textRef.current = next;
-    setTextState(next);
-  }, []);
-  const sending = useRef(false);
   const initialMessageSent = useRef(false);
-  const keyboard = useKeyboardHeight();
   const { invoiceId, message } = props;
 
-  // The send handler is declared below and changes every render; the start-up step reaches it here.
-  const sendRef = useRef<(raw: string, metadata?: JsonMap) => Promise<boolean>>(async () => false);
-
   /** Posts the opening payment request once per screen; set before the send, so a failure is not retried. */
-  const _sendInitialInvoiceMessage = useCallback(async (): Promise<void> => {
-    if (initialMessageSent.current || !message || !invoiceId) return;
-    initialMessageSent.current = true;
-    const metadata = invoicePaymentMetadata({ ...props, invoiceId });
-    await sendRef.current(message, metadata);
+  const _sendInitialInvoiceMessage = useCallback(
+    async (send: ChatFirstFrame<PaymentChatController>['send']): Promise<void> => {
+      if (initialMessageSent.current || !message || !invoiceId) return;
+      initialMessageSent.current = true;
+      const metadata = invoicePaymentMetadata({ ...props, invoiceId });
+      await send(message, metadata);
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's values do not change while the screen lives
-  }, [invoiceId, message]);
+    [invoiceId, message],
+  );
 
+  // Polling and presence wait for the load, so presence names the conversation just loaded.
   const firstFrame = useCallback(
-    async (mounted: () => boolean) => {
-      await read(paymentChatControllerProvider.notifier).loadConversation();
-      if (!mounted()) return;
-      if (invoiceId && message) await _sendInitialInvoiceMessage();
+    async ({ controller, isMounted, setText, send }: ChatFirstFrame<PaymentChatController>) => {
+      await controller().loadConversation();
+      if (!isMounted()) return;
+      if (invoiceId && message) await _sendInitialInvoiceMessage(send);
       else if (message) setText(message);
     },
-    [read, invoiceId, message, _sendInitialInvoiceMessage, setText],
+    [invoiceId, message, _sendInitialInvoiceMessage],
   );
-
-  const { isMounted } = useChatScreenLifecycle({
-    chatType: ChatType.payment,
-    conversationId: () => read(paymentChatControllerProvider).conversation?.id,
-    setScreenOpen: (open) => {
-      read(isPaymentChatScreenOpenProvider.notifier).state = open;
-    },
-    pollNewMessages: () => read(paymentChatControllerProvider.notifier).pollNewMessages(),
-    firstFrame,
-    awaitFirstFrame: true,
-  });
-  const currentMessages = useCallback(() => read(paymentChatControllerProvider).messages, [read]);
-  const kit = useChatScreenKit('payment', isMounted, listRef, currentMessages);
-  const { t, texts } = kit;
-
-  /**
-   * The one way the screen sends; true when the message went out. A summary from the quick-send sheet
-   * keeps the client's draft in the field.
-   */
-  const _handleMessageSend = async (
-    raw: string,
-    metadata?: JsonMap,
-    options?: { keepDraft?: boolean },
-  ): Promise<boolean> => {
-    if (sending.current) return false;
-    const pending = read(paymentChatControllerProvider).pendingAttachments;
-    if (raw.trim() === '' && pending.length === 0) return false;
-    sending.current = true;
-    try {
-      read(hapticsProvider).lightImpact();
-      if (!options?.keepDraft) setText('');
-      const ids = pending.map((a) => a.id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
-      const ok = await controller().sendMessage(raw === '' ? t('Файл', '文件') : raw, ids, metadata);
-      if (ok && isMounted()) {
-        controller().clearPendingAttachments();
-        listRef.current?.scrollToBottom();
-      }
-      return ok;
-    } finally {
-      sending.current = false;
-    }
-  };
-
-  useEffect(() => {
-    sendRef.current = _handleMessageSend;
-  });
-
-  const sendFromField = async () => {
-    const raw = textRef.current;
-    let ok = false;
-    try {
-      ok = await _handleMessageSend(raw);
-    } finally {
-      // A failed send gives the text back, unless the client has typed something new meanwhile.
-      const refused = raw.trim() === '' && read(paymentChatControllerProvider).pendingAttachments.length === 0;
-      if (!ok && !refused && isMounted() && textRef.current === '') setText(raw);
-    }
-  };
-
-  const _uploadFileFromBytes = async (bytes: Uint8Array, fileName: string): Promise<void> => {
-    const conversationId = read(paymentChatControllerProvider).conversation?.id;
-    if (conversationId === undefined) return kit.showError(texts.notInitialised);
-    if (bytes.length === 0) return kit.showError(texts.emptyFile);
-    const result = await controller().uploadFileFromBytes(bytes, fileName, conversationId);
-    if (!result) kit.showError(texts.uploadFailed);
-  };
-  const picking = () => kit.pickingContext(_uploadFileFromBytes);
-
-  const quickSheet = useRef<AppBottomSheetHandle>(null);
-  const zh = useIsZh();
-  const _showQuickSendSheet = () => {
-    read(hapticsProvider).mediumImpact();
-    quickSheet.current?.present();
-  };
-  const _sendTrackInfo = (track: TrackItem) =>
-    void _handleMessageSend(trackSummary(track, zh), undefined, { keepDraft: true });
-  const _sendInvoiceInfo = (invoice: InvoiceItem) =>
-    void _handleMessageSend(invoiceSummary(invoice, zh), undefined, { keepDraft: true });
-
-  const _showAttachmentPicker = () => {
-    read(hapticsProvider).mediumImpact();
-    sheet.current?.present();
-  };
-
-  const remove = (id: string) => controller().removePendingAttachment(id);
-  const tiles = state.pendingAttachments.map((entry, index) => pendingTileOf(entry, remove, index));
-
-  const { bubbleActions } = kit;
-  const renderBubble = useCallback(
-    (message: ChatMessage) => {
-      const invoiceId = invoiceIdOfRequest(message);
-      return invoiceId !== undefined ? (
-        <_InvoicePaymentBubble message={message} invoiceId={invoiceId} />
-      ) : (
-        <MessageBubble message={message} actions={bubbleActions} />
-      );
-    },
-    [bubbleActions],
-  );
-  // A new object on every change of the chat's state: the list scrolls to its end each time.
-  const stateKey = state;
 
   return (
-    <TutorialScreenWrapper screenKey="payment_chat" steps={STEPS}>
-      <View style={{ flex: 1 }}>
-        <AppBackground />
-        <View style={{ height: 65 }} />
-        <TutorialTarget targetKey="payment.banner">
-          <InfoBanner t={t} />
-        </TutorialTarget>
-        <TutorialTarget targetKey="payment.list" style={{ flex: 1 }}>
-          <ChatMessagesList
-            variant="payment"
-            listRef={listRef}
-            messages={state.messages}
-            isLoading={state.isLoading}
-            error={state.error}
-            retryLabel={texts.retry}
-            onRetry={() => void controller().loadConversation()}
-            renderBubble={renderBubble}
-            stateKey={stateKey}
-            emptyTitle={t('Чат по оплате', '付款聊天')}
-            emptyText={t(
-              'Напишите нам по любым вопросам оплаты счетов и доставки',
-              '如有任何发票支付和配送问题，请联系我们',
-            )}
-          />
-        </TutorialTarget>
-        <TutorialTarget targetKey="payment.input">
-          <Composer
-            variant="payment"
-            text={text}
-            onChangeText={setText}
-            hint={texts.hint}
-            tiles={tiles}
-            isUploading={state.isUploading}
-            isSending={state.isSending}
-            onAttach={_showAttachmentPicker}
-            onAttachLongPress={_showQuickSendSheet}
-            onSend={() => void sendFromField()}
-            keyboardInset={keyboard}
-          />
-        </TutorialTarget>
-      </View>
-      <AttachmentSourceSheet
-        ref={sheet}
-        t={t}
-        galleryTitle={texts.galleryTitle}
-        onCamera={() => void _pickImageFromCamera(picking())}
-        onGallery={() => void _pickImageFromGallery(picking())}
-        onDocument={() => void _pickDocumentFile(picking())}
-      />
-      <AppBottomSheet ref={quickSheet}>
-        <_QuickSendSheet onTrackSelected={_sendTrackInfo} onInvoiceSelected={_sendInvoiceInfo} />
-      </AppBottomSheet>
-      <FullScreenImageView
-        image={kit.fullImage}
-        failureText={texts.fullImageError}
-        onClose={kit.closeFullImage}
-        onDownload={kit.downloadFile}
-      />
-    </TutorialScreenWrapper>
+    <ChatScreenOf
+      parts={PARTS}
+      firstFrame={firstFrame}
+      awaitFirstFrame
+      header={
+        <>
+          <View style={{ height: 65 }} />
+          <TutorialTarget targetKey="payment.banner">
+            <InfoBanner />
+          </TutorialTarget>
+        </>
+      }
+    />
   );
 }
 

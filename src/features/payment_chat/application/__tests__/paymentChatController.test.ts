@@ -1,6 +1,7 @@
 import { DEMO, SECOND } from '../../../../../devserver/db';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { isChatScreenOpenProvider } from '@/core/services/push/pushNotificationService';
+import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { webSocketServiceProvider } from '@/features/realtime';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
@@ -151,5 +152,34 @@ describe('PaymentChatController lifecycle', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect(poll).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("logs what does not read under the payment chat's own lines and keeps the list", async () => {
+    const chat = await startChat(t);
+    const socket = await chat.connect();
+    await controller().loadConversation();
+    const before = ids();
+    const lines = log.capture();
+    socket.messages.emit({ id: '9002', conversationId: 601 });
+    socket.messageEdited.emit({ id: '9003', conversationId: 601 });
+    socket.messageDeleted.emit({ id: 'x', conversationId: 601 });
+    t.standIn.server.faults.add({
+      path: '/api/client/payment-chat',
+      method: 'GET',
+      status: 200,
+      body: { messages: [{ id: 'not a number' }] },
+      times: 1,
+    });
+    await controller().pollNewMessages();
+    await settle();
+    lines.stop();
+    const expected = [
+      '[WebSocket] Error parsing payment message: ',
+      '[WebSocket] Error parsing edited payment message: ',
+      '[WebSocket] Error parsing deleted payment message: ',
+      'Error polling payment messages: ',
+    ];
+    expect(expected.filter((line) => !lines.has(line))).toEqual([]);
+    expect(ids()).toEqual(before);
   });
 });

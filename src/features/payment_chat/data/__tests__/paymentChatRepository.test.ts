@@ -69,4 +69,26 @@ describe('PaymentChatRepository', () => {
     expect(await repo.uploadAttachmentFromBytes(new Uint8Array([1]), 'a.png', 502)).toBeUndefined();
     expect(await repo.uploadAttachmentFromBytes(new Uint8Array([1]), 'a.png', 601)).toMatchObject({ fileSize: 1 });
   });
+
+  it('names the payment chat in its own failures and in the log lines of HTTP failures', async () => {
+    const repo = await repository();
+    const path = '/api/client/payment-chat';
+    t.standIn.server.faults.add({ path, method: 'GET', status: 204, times: 1 });
+    await expect(repo.getConversation()).rejects.toThrow('Failed to load payment conversation');
+    t.standIn.server.faults.add({ path, method: 'POST', status: 204, times: 1 });
+    await expect(repo.sendMessage('Оплата', [])).rejects.toThrow('Failed to send payment message');
+
+    t.standIn.server.faults.add({ path, status: 500 });
+    const lines = log.capture();
+    await expect(repo.getConversation()).rejects.toThrow();
+    await expect(repo.getNewMessages(0)).resolves.toEqual([]);
+    await expect(repo.sendMessage('Оплата', [])).rejects.toThrow();
+    lines.stop();
+    const expected = [
+      'Error getting payment conversation: ',
+      'Error polling payment messages: ',
+      'Error sending payment message: ',
+    ];
+    expect(expected.filter((line) => !lines.has(line))).toEqual([]);
+  });
 });
