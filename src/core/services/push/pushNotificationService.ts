@@ -161,6 +161,8 @@ export class PushNotificationService {
   private readonly pendingTopics = new Map<string, TopicAction>();
   private topicWork: Promise<void> = Promise.resolve();
   private shownPushes = 0;
+  // Tells this run's foreground pushes from an earlier run's, whose notifications may still be in the shade.
+  private readonly runId = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
   constructor(
     private readonly platform: PushMessaging,
@@ -388,8 +390,9 @@ export class PushNotificationService {
     this.shownPushes += 1;
     const route = message.data.route;
     await this.local.show({
-      // Apart from the records' hashed ids, and never reused, so a later push never replaces an earlier one.
-      identifier: `fcm-${this.shownPushes}`,
+      // Apart from the records' hashed ids, and never reused, not even by a later run, so a later push never
+      // replaces an earlier one.
+      identifier: `fcm-${this.runId}-${this.shownPushes}`,
       title: notification.title ?? '',
       body: notification.body ?? '',
       payload: route === undefined ? undefined : checkedPushRoute(route),

@@ -282,6 +282,20 @@ describe('local notifications of records', () => {
     expect(local.channels.size).toBe(9);
   });
 
+  it('a foreground push of a new run never takes the place of one an earlier run left in the shade', async () => {
+    const local = createMemoryLocalNotifications();
+    const shownBy = async () => {
+      const push = createMemoryPushMessaging('fcm-token-1');
+      const service = new PushNotificationService(push, local);
+      await service.initializeFirebase();
+      push.deliver({ data: {}, notification: { title: 'Новость', body: 'Открылся склад' } });
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    await shownBy();
+    await shownBy();
+    expect(local.shown.size).toBe(2);
+  });
+
   it('chat messages: one notification per message id, titled by the sender, opening its chat', async () => {
     const { local, service } = setUp();
     await service.showChatMessageNotification('Здравствуйте', 17, 'Анна');
