@@ -79,6 +79,8 @@ const DECIMAL_ID = /^\d+$/;
 export class NotificationsController extends AsyncNotifier<NotificationList> {
   /** The active client code this build saw. */
   private _clientCode: string | undefined;
+  /** Ids the server has confirmed read: no failed mark may turn them unread again. */
+  private readonly _confirmedRead = new Set<string>();
 
   async build(): Promise<NotificationList> {
     const code = this.ref.watch(activeClientCodeProvider);
@@ -130,6 +132,7 @@ export class NotificationsController extends AsyncNotifier<NotificationList> {
     try {
       // Ids that are not whole numbers exist only on this device; their mark stays local.
       if (DECIMAL_ID.test(id)) await this.ref.read(notificationsRepositoryProvider).markAsRead([Number(id)]);
+      this._confirmedRead.add(id);
     } catch {
       this._undo(new Map([[marked, original]]));
     }
@@ -152,17 +155,33 @@ export class NotificationsController extends AsyncNotifier<NotificationList> {
       await this.ref.read(notificationsRepositoryProvider).markAllAsRead();
     } catch {
       this._undo(undo);
+      return;
+    }
+    // The server now holds every one of them read, also those an earlier failed mark took back meanwhile.
+    for (const item of list) this._confirmedRead.add(item.id);
+    const current = this.carried ?? [];
+    if (current.some((item) => !item.isRead && this._confirmedRead.has(item.id))) {
+      const confirmed = current.map((item) =>
+        !item.isRead && this._confirmedRead.has(item.id) ? item.copyWith({ isRead: true }) : item,
+      );
+      this.setData(confirmed);
+      this._updateBadge(confirmed);
     }
   }
 
   /**
    * Puts the unread originals back in place of the marked copies still in the list, wherever they moved;
-   * records added or marked meanwhile stay, and a list reloaded meanwhile is the server's and stays as it is.
+   * records added or marked meanwhile stay, a record the server confirmed read meanwhile stays read, and a list
+   * reloaded meanwhile is the server's and stays as it is.
    */
   private _undo(copies: ReadonlyMap<NotificationItem, NotificationItem>): void {
     const current = this.carried ?? [];
-    if (!current.some((item) => copies.has(item))) return;
-    const next = current.map((item) => copies.get(item) ?? item);
+    const undone = (item: NotificationItem) => {
+      const original = copies.get(item);
+      return original && !this._confirmedRead.has(original.id) ? original : undefined;
+    };
+    if (!current.some((item) => undone(item))) return;
+    const next = current.map((item) => undone(item) ?? item);
     this.setData(next);
     this._updateBadge(next);
   }

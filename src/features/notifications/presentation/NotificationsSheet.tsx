@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -217,10 +217,18 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
     };
   }, [theme]);
 
+  // A record whose mark is still on its way is not opened again by a second tap.
+  const opening = useRef(new Set<string>());
   const onTap = useCallback(
     async (item: NotificationItem) => {
-      await controller().markRead(item.id);
-      if (item.route !== undefined) onNavigate(item.route);
+      if (opening.current.has(item.id)) return;
+      opening.current.add(item.id);
+      try {
+        await controller().markRead(item.id);
+        if (item.route !== undefined) onNavigate(item.route);
+      } finally {
+        opening.current.delete(item.id);
+      }
     },
     [controller, onNavigate],
   );

@@ -166,6 +166,30 @@ describe('the notification list', () => {
     expect(published()).toBe(2);
   });
 
+  it.each([
+    ['fails after "read all" succeeded', false],
+    ['failed before "read all" succeeded', true],
+  ])('a single mark that %s leaves its record read', async (_label, failFirst) => {
+    await start('KV-1', [item('1'), item('2')]);
+    const single = repo.hold();
+    const failing = controller().markRead('1');
+    const all = repo.hold();
+    const readAll = controller().markAllRead();
+    if (failFirst) {
+      single.reject(new Error('500'));
+      await failing;
+      all.resolve();
+      await readAll;
+    } else {
+      all.resolve();
+      await readAll;
+      single.reject(new Error('500'));
+      await failing;
+    }
+    expect(shownList()).toEqual(['1✓', '2✓']);
+    expect(published()).toBe(0);
+  });
+
   it('nothing unread left clears the local notifications shown on the device', async () => {
     await start('KV-1', [item('1')]);
     await h.pushService.showNotification(item('1'));

@@ -37,8 +37,11 @@ class FakeRepository implements NotificationsRepository {
     if (this.fail) throw this.fail;
     return [...this.list];
   }
+  /** When set, a mark answers only once this settles. */
+  slowMark?: Promise<void>;
   async markAsRead(ids: readonly number[]) {
     this.marks.push([...ids]);
+    await this.slowMark;
   }
   async markAllAsRead() {
     this.markAll += 1;
@@ -106,6 +109,17 @@ describe('the bell', () => {
     expect(sheetShown()).toBe(false);
     expect(router.push).toHaveBeenCalledWith('/invoices');
     expect(screen.queryByTestId('notifications-dot')).toBeNull();
+  });
+  it('a second tap while the mark is on its way opens the page once', async () => {
+    jest.mocked(router.push).mockClear();
+    await renderBell([record({ id: '7', title: 'Выставлен счёт', route: '/invoices' })]);
+    let answer!: () => void;
+    repo.slowMark = new Promise<void>((resolve) => (answer = resolve));
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByText('Выставлен счёт')));
+    await act(async () => fireEvent.press(screen.getByText('Выставлен счёт')));
+    await act(async () => answer());
+    expect(router.push).toHaveBeenCalledTimes(1);
   });
 });
 
