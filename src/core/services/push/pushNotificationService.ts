@@ -6,6 +6,7 @@ import type {
 import { createPlatformLocalNotifications } from '../../platform/platformLocalNotifications';
 import { createPlatformPushMessaging } from '../../platform/platformPushMessaging';
 import type { PushMessage, PushMessaging, PushMessagingInstance } from '../../platform/pushMessaging';
+import { pushRoute } from '../../routing/navigation';
 import { checkedPushRoute } from '../../routing/pushRoute';
 import { Notifier, notifierProvider, provider } from '../../state';
 import { log } from '../../utils/log';
@@ -481,8 +482,17 @@ export class PushNotificationService {
     return KINDS[type].category;
   }
 
-  private _onNotificationTapped(_payload: string | undefined): void {
-    // A tap only brings the app forward; the payload is not read.
+  /** Opens a tapped notification's page; the root navigation by default, replaced in tests. */
+  openRoute: (route: string) => void = (route) => {
+    pushRoute(route);
+  };
+
+  /** A tapped notification opens the page its record names, checked as a push message's route is. */
+  private _onNotificationTapped(payload: string | undefined): void {
+    const route = payload === undefined ? undefined : checkedPushRoute(payload);
+    if (route === undefined) return;
+    log.debug(`🔔 Notification tapped, opening ${route}`);
+    this.openRoute(route);
   }
 }
 

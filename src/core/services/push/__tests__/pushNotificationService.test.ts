@@ -282,6 +282,20 @@ describe('local notifications of records', () => {
     expect(local.channels.size).toBe(9);
   });
 
+  it.each([
+    ['/invoices', '/invoices'],
+    ['/news/42', '/news/42'],
+    ['/login', undefined],
+    [undefined, undefined],
+  ])('a tap on a notification with the route %s opens %s', async (payload, opened) => {
+    const { local, service } = setUp();
+    await service.initialize();
+    const routes: string[] = [];
+    service.openRoute = (route) => routes.push(route);
+    local.setup!.onTap(payload);
+    expect(routes).toEqual(opened === undefined ? [] : [opened]);
+  });
+
   it('a foreground push of a new run never takes the place of one an earlier run left in the shade', async () => {
     const local = createMemoryLocalNotifications();
     const shownBy = async () => {
