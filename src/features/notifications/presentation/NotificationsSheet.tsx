@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -217,21 +217,20 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
     };
   }, [theme]);
 
-  // A record whose mark is still on its way is not opened again by a second tap.
-  const opening = useRef(new Set<string>());
-  const onTap = useCallback(
-    async (item: NotificationItem) => {
-      if (opening.current.has(item.id)) return;
-      opening.current.add(item.id);
+  const onTap = useMemo(() => {
+    // A record whose mark is still on its way is not opened again by a second tap.
+    const opening = new Set<string>();
+    return async (item: NotificationItem) => {
+      if (opening.has(item.id)) return;
+      opening.add(item.id);
       try {
         await controller().markRead(item.id);
         if (item.route !== undefined) onNavigate(item.route);
       } finally {
-        opening.current.delete(item.id);
+        opening.delete(item.id);
       }
-    },
-    [controller, onNavigate],
-  );
+    };
+  }, [controller, onNavigate]);
   const onTapSync = useCallback((item: NotificationItem) => void onTap(item), [onTap]);
   const [pulling, setPulling] = useState(false);
   const onPull = useCallback(() => {
