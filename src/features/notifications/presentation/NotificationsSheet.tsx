@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -195,6 +195,19 @@ export interface NotificationsSheetProps {
 }
 
 /** The notification list of the signed-in client with its kind filter; reloads while it is shown. */
+/** `open` for a tapped record; a second tap on it while the first is still on its way does nothing. */
+function useOneOpenPerRecord(open: (item: NotificationItem) => Promise<void>): (item: NotificationItem) => void {
+  const opening = useRef(new Set<string>());
+  return useCallback(
+    (item: NotificationItem) => {
+      if (opening.current.has(item.id)) return;
+      opening.current.add(item.id);
+      void open(item).finally(() => opening.current.delete(item.id));
+    },
+    [open],
+  );
+}
+
 export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
   const value = useWatch(notificationsControllerProvider);
   const filter = useWatch(_selectedFilterProvider);
@@ -217,21 +230,15 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
     };
   }, [theme]);
 
-  const onTap = useMemo(() => {
-    // A record whose mark is still on its way is not opened again by a second tap.
-    const opening = new Set<string>();
-    return async (item: NotificationItem) => {
-      if (opening.has(item.id)) return;
-      opening.add(item.id);
-      try {
+  const onTap = useOneOpenPerRecord(
+    useCallback(
+      async (item: NotificationItem) => {
         await controller().markRead(item.id);
         if (item.route !== undefined) onNavigate(item.route);
-      } finally {
-        opening.delete(item.id);
-      }
-    };
-  }, [controller, onNavigate]);
-  const onTapSync = useCallback((item: NotificationItem) => void onTap(item), [onTap]);
+      },
+      [controller, onNavigate],
+    ),
+  );
   const [pulling, setPulling] = useState(false);
   const onPull = useCallback(() => {
     log.debug('🔔 Pull-to-refresh triggered');
@@ -279,7 +286,7 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
     body = _buildItemsList({
       list: value.value ?? [],
       filter,
-      onTap: onTapSync,
+      onTap,
       pulling,
       onPull,
       colors,
