@@ -149,6 +149,8 @@ export class PushNotificationService {
   foregroundMessageHandler?: (message: PushMessage) => void;
   /** Called with the whole new push token after every refresh. */
   tokenRefreshHandler?: (token: string) => void;
+  /** Called when the first token of the run arrives after start-up had none (from the first ask or a retry). */
+  tokenArrivedHandler?: (token: string) => void;
 
   private messagingInstance?: PushMessagingInstance;
   private localReady = false;
@@ -250,6 +252,15 @@ export class PushNotificationService {
     } else {
       this.hasToken = true;
       log.debug('🔔 Initial FCM token obtained successfully');
+      this.tokenArrived(answer.value);
+    }
+  }
+
+  private tokenArrived(token: string): void {
+    try {
+      this.tokenArrivedHandler?.(token);
+    } catch (error) {
+      log.debug(`🔔 Token handler failed: ${log.error(error)}`);
     }
   }
 
@@ -297,7 +308,7 @@ export class PushNotificationService {
 
   /**
    * Asks for a missing token after 30 s, the wait doubling up to 300 s, until one arrives from any source.
-   * The token is only recorded here: the session registers it at its next sign-in or refresh.
+   * The token is recorded here, and a session whose sign-in found none registers it (`tokenArrivedHandler`).
    */
   async _retryGetFCMToken(): Promise<void> {
     if (this.tokenRetryRunning) return;
@@ -313,6 +324,7 @@ export class PushNotificationService {
         if (answer.done && answer.value !== undefined) {
           this.hasToken = true;
           log.debug('🔔 FCM token obtained on retry');
+          this.tokenArrived(answer.value);
           return;
         }
         wait = Math.min(Math.max(wait * 2, TOKEN_RETRY_FIRST_S), TOKEN_RETRY_MAX_S);

@@ -50,13 +50,21 @@ export class AuthNotifier extends Notifier<AuthState> {
   private _forgetting: Promise<void> = Promise.resolve();
   private _stateSettled = false;
   private _isLoggingOut = false;
+  /** A sign-in of this session found no push token yet. */
+  private _deviceAwaitsToken = false;
 
   build(): AuthState {
     this._apiClient = this.ref.read(apiClientProvider);
     this._record = new ClientRecordStore(this.ref.read(secureStoreProvider));
     this._stateSettled = false;
     this.push.tokenRefreshHandler = (token) => {
+      this._deviceAwaitsToken = false;
       if (this.state.isLoggedIn) void this._reRegisterDeviceToken(token);
+    };
+    this.push.tokenArrivedHandler = (token) => {
+      if (!this._deviceAwaitsToken || !this.state.isLoggedIn) return;
+      this._deviceAwaitsToken = false;
+      void this._registerDevice(token);
     };
     void this._loadAuthState();
     return AuthState.loading;
@@ -279,6 +287,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       return;
     }
     this._isLoggingOut = true;
+    this._deviceAwaitsToken = false;
     log.debug('🚪 Starting logout process...');
     try {
       await this.step('✅ Unregistered from push', '⚠️ Error unregistering from push: ', () =>
@@ -345,14 +354,9 @@ export class AuthNotifier extends Notifier<AuthState> {
   private async _registerForPush(domain: string): Promise<void> {
     try {
       const token = await this.push.getFCMToken();
-      if (token) {
-        try {
-          await this._apiClient.post('/devices', { platform: 'android', token, deviceId: await this._getDeviceId() });
-          log.debug('🔔 Device registered successfully');
-        } catch (error) {
-          log.debug(`🔔 Error registering device: ${log.error(error)}`);
-        }
-      }
+      // Without a token yet, the device is registered when push start-up brings one.
+      this._deviceAwaitsToken = !token;
+      if (token) await this._registerDevice(token);
       await this.push.subscribeToTopic('clients');
       if (domain.trim() !== '') await this.push.subscribeToTopic(`domain_${domain}`);
     } catch (error) {
@@ -378,6 +382,15 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (domain && domain.trim() !== '') await this.push.unsubscribeFromTopic(`domain_${domain}`);
     } catch (error) {
       log.debug(`🔔 Error unregistering from push: ${log.error(error)}`);
+    }
+  }
+
+  private async _registerDevice(token: string): Promise<void> {
+    try {
+      await this._apiClient.post('/devices', { platform: 'android', token, deviceId: await this._getDeviceId() });
+      log.debug('🔔 Device registered successfully');
+    } catch (error) {
+      log.debug(`🔔 Error registering device: ${log.error(error)}`);
     }
   }
 

@@ -375,6 +375,24 @@ describe('sign-out', () => {
     captured.stop();
   });
 
+  it('a sign-in before push start-up has a token registers the device once the token arrives', async () => {
+    // The token retry waits 30 s: fake timers, with real I/O to the stand-in polled through setImmediate.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const until = async (check: () => boolean) => {
+      for (let i = 0; i < 2000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(check()).toBe(true);
+    };
+    const registered = () => t.standIn.server.db.devices.some((d) => d.token === 'fcm-late');
+    await t.start({ pushToken: null });
+    t.h.container.read(authProvider);
+    await until(() => !auth().isLoading);
+    await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
+    expect(registered()).toBe(false);
+    t.h.push.token = 'fcm-late';
+    await jest.advanceTimersByTimeAsync(30_000);
+    await until(registered);
+  });
+
   it('a refreshed push token is posted only while signed in', async () => {
     await t.start();
     await restored();
