@@ -17,6 +17,11 @@ export const SocketConnectionStatus = {
 export type SocketConnectionStatus = (typeof SocketConnectionStatus)[keyof typeof SocketConnectionStatus];
 
 const HEALTH_CHECK_MS = 30_000;
+// After the server closes the session itself the client library does not reconnect: we do, at once the first
+// time and then backing off, so a server that keeps refusing is not asked in a tight loop.
+const SERVER_CLOSE_RETRY_FIRST_MS = 1_000;
+const SERVER_CLOSE_RETRY_MAX_MS = 30_000;
+const SERVER_CLOSE_STABLE_MS = 30_000;
 const DEAD_SOCKET_MS = 120_000;
 /** Reconnections after a shorter outage do not ask for a full refetch. */
 const REFETCH_AFTER_S = 5;
@@ -70,6 +75,9 @@ export class WebSocketService {
   private _connectedBefore = false;
   private _disconnectedAt: number | undefined;
   private _forcing = false;
+  private _connectedAt: number | undefined;
+  private _serverCloses = 0;
+  private _serverCloseTimer: ReturnType<typeof setTimeout> | undefined;
   private _healthTimer: ReturnType<typeof setInterval> | undefined;
   private _disposed = false;
 
@@ -149,6 +157,9 @@ export class WebSocketService {
 
   private _disconnectNow(): void {
     this._stopHealthTimer();
+    clearTimeout(this._serverCloseTimer);
+    this._serverCloseTimer = undefined;
+    this._serverCloses = 0;
     this._forcing = false;
     this._releaseSocket();
     this._connectedBefore = false;
@@ -183,13 +194,15 @@ export class WebSocketService {
       log.debug('WebSocket connected');
       const wasConnectedBefore = this._connectedBefore;
       this._connectedBefore = true;
+      this._connectedAt = Date.now();
       this._setStatus(SocketConnectionStatus.connected);
       if (wasConnectedBefore) this._afterOutage('WebSocket reconnected after ');
     });
-    on('disconnect', () => {
+    on('disconnect', (reason) => {
       log.debug('WebSocket disconnected');
       this._disconnectedAt = Date.now();
       this._setStatus(SocketConnectionStatus.disconnected);
+      if (reason === 'io server disconnect') this._afterServerClose();
     });
     socket.manager.on(
       'reconnect',
@@ -296,6 +309,23 @@ export class WebSocketService {
   }
 
   /** Replaces the socket; the outage's start and the connected-before flag are kept, so its first connect counts. */
+  private _afterServerClose(): void {
+    if (this._connectedAt !== undefined && Date.now() - this._connectedAt >= SERVER_CLOSE_STABLE_MS) {
+      this._serverCloses = 0;
+    }
+    const delay =
+      this._serverCloses === 0
+        ? 0
+        : Math.min(SERVER_CLOSE_RETRY_FIRST_MS * 2 ** (this._serverCloses - 1), SERVER_CLOSE_RETRY_MAX_MS);
+    this._serverCloses += 1;
+    log.debug(`[WS] Closed by the server — reconnecting in ${delay}ms`);
+    clearTimeout(this._serverCloseTimer);
+    this._serverCloseTimer = setTimeout(() => {
+      this._serverCloseTimer = undefined;
+      void this._forceReconnect();
+    }, delay);
+  }
+
   private async _forceReconnect(): Promise<void> {
     if (this._forcing || this._status === SocketConnectionStatus.connecting) return;
     this._forcing = true;

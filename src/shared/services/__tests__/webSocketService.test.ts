@@ -253,6 +253,44 @@ describe('health check', () => {
     expect(service.status).toBe('connecting');
   });
 
+  it('reconnects at once when the server closes the session, then backs off while it keeps closing it', async () => {
+    const socket = await connected();
+    socket.connected = false;
+    socket.fire('disconnect', 'io server disconnect');
+    jest.advanceTimersByTime(0);
+    await flush();
+    expect(sockets.created).toHaveLength(2);
+    // Closed again right after connecting: the next try waits a second, then two.
+    sockets.last.serverConnect();
+    sockets.last.connected = false;
+    sockets.last.fire('disconnect', 'io server disconnect');
+    jest.advanceTimersByTime(999);
+    await flush();
+    expect(sockets.created).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(sockets.created).toHaveLength(3);
+    sockets.last.serverConnect();
+    sockets.last.connected = false;
+    sockets.last.fire('disconnect', 'io server disconnect');
+    jest.advanceTimersByTime(1_999);
+    await flush();
+    expect(sockets.created).toHaveLength(3);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(sockets.created).toHaveLength(4);
+  });
+
+  it('does not reconnect after a server close once the client disconnected', async () => {
+    const socket = await connected();
+    socket.connected = false;
+    socket.fire('disconnect', 'io server disconnect');
+    await service.disconnect();
+    jest.advanceTimersByTime(60_000);
+    await flush();
+    expect(sockets.created).toHaveLength(1);
+  });
+
   it('stops with disconnect()', async () => {
     const socket = await connected();
     socket.lose();
