@@ -43,8 +43,6 @@ export interface ChatControllerParts<A, S extends ChatStateOf<A>> {
    * "Error polling payment messages: " and so on.
    */
   readonly logQualifier: '' | 'payment ';
-  /** Whether a reconnection joins the conversation's room again and reports presence; default yes. */
-  readonly rejoinOnReconnect?: boolean;
   /** Whether a successful send empties the pending attachments (otherwise the screen does); default yes. */
   readonly sendClearsPending?: boolean;
   /** The error text of an upload that failed with an error; default the text of a refused one. */
@@ -67,6 +65,9 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
   private _uploadsInFlight = 0;
   // Work that was waiting on the server when the client changed must not act for the next client.
   private _disposed = false;
+  // The newest id read over HTTP (load and polls). Polls ask after it, not after the list's last id: a socket
+  // message or the client's own send can be newer than staff messages stored while the socket was down.
+  private _lastReadId: number | undefined;
 
   protected constructor(private readonly _parts: ChatControllerParts<A, S>) {
     super();
@@ -87,6 +88,7 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
       const conversation = await this._repository.getConversation();
       if (this._disposed) return;
       const loaded = conversation.messages;
+      this._lastReadId = loaded[loaded.length - 1]?.id;
       this.state = this.state.copyWith({
         conversation,
         messages: loaded,
@@ -103,11 +105,13 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
 
   async pollNewMessages(): Promise<void> {
     if (this._disposed || !this.state.conversation) return;
-    const after = this.state.lastMessageId ?? 0;
+    const after = this._lastReadId ?? 0;
     try {
       const fresh = await this._repository.getNewMessages(after);
       // An answer for the previous client is dropped, notifications included.
       if (this._disposed || fresh.length === 0) return;
+      const newest = Math.max(...fresh.map((message) => message.id));
+      if (this._lastReadId === undefined || newest > this._lastReadId) this._lastReadId = newest;
       // The list as it is now: other polls and socket events may have landed while this one waited.
       const { list, added } = this.state.messageList.appendNew(fresh);
       if (added.length === 0) return;
@@ -203,8 +207,8 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
     if (status === SocketConnectionStatus.connected) {
       this._stopFallbackPolling();
       const conversation = this.state.conversation;
-      // Without the rejoin, the screen's polling and the fallback carry the gap.
-      if (conversation && this._parts.rejoinOnReconnect !== false) {
+      // A server that sends only to rooms reaches a new connection only after it joined again.
+      if (conversation) {
         this._socket.joinConversation(conversation.id);
         this._socket.sendPresence(conversation.id, true);
       }

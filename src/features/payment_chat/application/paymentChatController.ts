@@ -28,8 +28,6 @@ export class PaymentChatController extends ChatControllerOf<JsonMap, PaymentChat
       initial: PaymentChatState.initial,
       repository: paymentChatRepositoryProvider,
       socket: { service: webSocketServiceProvider, status: webSocketConnectionStatusProvider },
-      // A reconnection joins no room: the screen's polling and the fallback carry the gap.
-      rejoinOnReconnect: false,
       screenOpen: isPaymentChatScreenOpenProvider,
       notify: (push, m) => push.showPaymentChatMessageNotification(m.content, m.id, m.senderName),
       logQualifier: 'payment ',

@@ -43,18 +43,19 @@ describe('PaymentChatController against the stand-in', () => {
     expect(shownRoutes(t.h)).toEqual(['/payment-chat', '/payment-chat']);
   });
 
-  it('joins no room and sends no presence after a reconnection', async () => {
+  it('joins its room and reports presence on every connection, a reconnection too', async () => {
     const chat = await startChat(t);
     await controller().loadConversation();
-    const socket = await chat.connect();
+    await chat.connect();
     const events = t.standIn.server.db.chats.socketEvents;
-    await settle(100);
-    expect(events).toEqual([]);
+    const joined = [
+      { clientId: 101, event: 'join_conversation', payload: 601 },
+      { clientId: 101, event: 'presence', payload: { conversationId: 601, isOpen: true } },
+    ];
+    await eventually(() => expect(events).toEqual(joined));
+    events.length = 0;
     chat.breakTransports();
-    await eventually(() => expect(socket.status).toBe('disconnected'));
-    await eventually(() => expect(socket.status).toBe('connected'), 8000);
-    await settle(100);
-    expect(events).toEqual([]);
+    await eventually(() => expect(events).toEqual(joined), 8000);
   }, 15_000);
 
   it("lists the client's own message once when the socket's echo beats the answer, and keeps pending attachments", async () => {

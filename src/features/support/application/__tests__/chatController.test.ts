@@ -137,6 +137,20 @@ describe('ChatController against the stand-in', () => {
   });
 });
 
+describe('ChatController after an outage', () => {
+  it("a poll after the client's own send still brings the staff messages stored while the socket was down", async () => {
+    const chat = await startChat(t);
+    await controller().loadConversation();
+    const socket = await chat.connect();
+    socket.dispose();
+    const missed = [await chat.staffMessage('Первое'), await chat.staffMessage('Второе')];
+    expect(await controller().sendMessage('Я тут', [])).toBe(true);
+    await controller().pollNewMessages();
+    expect(ids()).toEqual(expect.arrayContaining(missed));
+    expect(new Set(ids()).size).toBe(ids().length);
+  });
+});
+
 describe('ChatController sends and uploads', () => {
   it('answers false for blanks only without a request, and keeps pending attachments on a failed send', async () => {
     await startChat(t);
