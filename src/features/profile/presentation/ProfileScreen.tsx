@@ -9,16 +9,24 @@ import { goTo, Routes } from '@/core/routing';
 import { appPackageInfoProvider } from '@/core/services/updater';
 import { asyncValueView, provider, useAsync, useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import { ScrollToTopButton, useAppLayout, useScrollController, useSnackBar } from '@/core/ui';
+import {
+  AppButton,
+  materialIcon,
+  ScrollToTopButton,
+  useAppLayout,
+  useScrollController,
+  useSnackBar,
+  type AppButtonProps,
+} from '@/core/ui';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices';
-import { paginatedTracksProvider } from '@/features/tracks';
+import { loadAllTracks, paginatedTracksProvider } from '@/features/tracks';
+import { AllTracksWaitDialog } from '@/features/tracks/screens';
 
-import { loadAllTracks } from '../application/loadAllTracks';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
 import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
@@ -28,14 +36,14 @@ import {
   _TerminalChip,
   Card,
   ERROR_RED,
-  ExportWaitingDialog,
+  ERROR_RED_ARGB,
   Field,
-  FilledButton,
-  OutlinedButton,
+  QUIET_LOOK,
   ReadOnlyRow,
   SignOutSheet,
   SnackContent,
   StatsGroup,
+  useSolidLook,
 } from './profileParts';
 
 const Targets = {
@@ -118,7 +126,7 @@ export function ProfileScreen() {
         <Text style={{ marginTop: 12, fontSize: 15, color: '#424242', textAlign: 'center' }}>
           {`Ошибка загрузки профиля: ${describeFailure(profile.error)}`}
         </Text>
-        <FilledButton label="Повторить" onPress={profile.refresh} style={{ marginTop: 16, paddingHorizontal: 24 }} />
+        <BrandButton label="Повторить" onPress={profile.refresh} style={{ marginTop: 16, paddingHorizontal: 24 }} />
       </View>
     );
   }
@@ -131,6 +139,39 @@ export function ProfileScreen() {
   }
   return <_ProfilePage profile={profile.data} />;
 }
+
+/** A filled button in the brand's colour. */
+function BrandButton(props: Omit<AppButtonProps, 'look' | 'variant'>) {
+  return <AppButton {...props} look={useSolidLook()} />;
+}
+
+// The sign-out row: a white card-sized button in the error colour.
+const SIGN_OUT_LOOK = {
+  height: 56,
+  borderRadius: 18,
+  borderWidth: 0,
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  elevation: 0,
+  pressedElevation: 0,
+  shadowColor: undefined,
+  background: 0xffffffff,
+  hoveredBackground: 0xffffffff,
+  pressedBackground: 0xfffff5f5,
+  foreground: ERROR_RED_ARGB,
+  textStyle: { fontSize: 16, fontWeight: '700' },
+  iconSize: 22,
+  iconGap: 10,
+} as const;
+
+// A bare label in the brand's colour, as the card's corner action.
+const PLAIN_TEXT_LOOK = {
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  pressedBackground: 0,
+  hoveredBackground: 0,
+  textStyle: { fontSize: 15, fontWeight: '600' },
+} as const;
 
 type SnackFn = (message: string, options?: { isError?: boolean }) => void;
 
@@ -234,41 +275,31 @@ const _ProfilePage = function ProfilePage({ profile }: { profile: ClientProfile 
           </TutorialTarget>
           <TutorialTarget targetKey={Targets.export}>
             <Card title="Выгрузка данных">
-              <OutlinedButton
+              <AppButton
                 ref={invoicesButton}
                 label="Выгрузить счета в Excel"
-                icon="receipt"
+                look={QUIET_LOOK}
+                icon={materialIcon('receipt')}
                 onPress={() => void exports._exportInvoices(invoicesButton)}
               />
-              <OutlinedButton
+              <AppButton
                 ref={tracksButton}
                 label="Выгрузить треки в Excel"
-                icon="local-shipping"
+                look={QUIET_LOOK}
+                icon={materialIcon('local-shipping')}
                 onPress={() => void exports._exportTracks(tracksButton)}
                 style={{ marginTop: 10 }}
               />
             </Card>
           </TutorialTarget>
           <TutorialTarget targetKey={Targets.signOut}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Выйти из аккаунта"
+            <AppButton
+              label="Выйти из аккаунта"
+              look={SIGN_OUT_LOOK}
+              icon={materialIcon('logout')}
               onPress={_logout}
-              style={({ pressed }) => ({
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'center',
-                height: 56,
-                borderRadius: 18,
-                backgroundColor: pressed ? '#FFF5F5' : '#FFFFFF',
-                marginBottom: 14,
-              })}
-            >
-              <MaterialIcons name="logout" size={22} color={ERROR_RED} />
-              <Text style={{ marginLeft: 10, fontSize: 16, fontWeight: '700', color: ERROR_RED }}>
-                Выйти из аккаунта
-              </Text>
-            </Pressable>
+              style={{ marginBottom: 14 }}
+            />
           </TutorialTarget>
           {version.version !== '' ? (
             <Text style={{ textAlign: 'center', fontSize: 13, color: '#9E9E9E' }}>
@@ -277,7 +308,11 @@ const _ProfilePage = function ProfilePage({ profile }: { profile: ClientProfile 
           ) : null}
         </ScrollView>
         <ScrollToTopButton controller={scroll} showOffset={300} />
-        <ExportWaitingDialog progress={exports.waiting} onCancel={exports.cancelWaiting} />
+        <AllTracksWaitDialog
+          visible={exports.waiting !== undefined}
+          progress={exports.waiting}
+          onCancel={exports.cancelWaiting}
+        />
         <AppBottomSheet ref={signOutSheet}>
           <SignOutSheet onConfirm={() => void _confirmLogout()} />
         </AppBottomSheet>
@@ -361,11 +396,7 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
   return (
     <Card
       title="Личные данные"
-      action={
-        <Pressable accessibilityRole="button" accessibilityLabel="Отмена" onPress={_cancelEditing} hitSlop={8}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: primary }}>Отмена</Text>
-        </Pressable>
-      }
+      action={<AppButton label="Отмена" variant="text" look={PLAIN_TEXT_LOOK} hitSlop={8} onPress={_cancelEditing} />}
     >
       <Field label="ФИО" icon="person" value={fullName} onChangeText={setFullName} />
       <Field label="Телефон" icon="phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
@@ -382,7 +413,7 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
           />
         ))}
       </View>
-      <FilledButton label="Сохранить" busy={saving} onPress={() => void _saveProfile()} />
+      <BrandButton label="Сохранить" loading={saving} onPress={() => void _saveProfile()} />
     </Card>
   );
 };
@@ -436,7 +467,7 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
   return (
     <Card title="Безопасность" icon="shield">
       {!open ? (
-        <OutlinedButton label="Сменить пароль" icon="lock" onPress={() => setOpen(true)} />
+        <AppButton label="Сменить пароль" look={QUIET_LOOK} icon={materialIcon('lock')} onPress={() => setOpen(true)} />
       ) : (
         <>
           <Field
@@ -464,8 +495,13 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
             onToggleHidden={() => toggle(2)}
           />
           <View style={{ flexDirection: 'row', gap: 10, marginTop: 4 }}>
-            <OutlinedButton label="Отмена" onPress={_close} disabled={busy} style={{ flex: 1 }} />
-            <FilledButton label="Сменить пароль" busy={busy} onPress={() => void _savePassword()} style={{ flex: 2 }} />
+            <AppButton label="Отмена" look={QUIET_LOOK} onPress={_close} disabled={busy} style={{ flex: 1 }} />
+            <BrandButton
+              label="Сменить пароль"
+              loading={busy}
+              onPress={() => void _savePassword()}
+              style={{ flex: 2 }}
+            />
           </View>
         </>
       )}

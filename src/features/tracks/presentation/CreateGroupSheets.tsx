@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { useProviders } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
@@ -12,6 +12,7 @@ import { log } from '@/core/utils/log';
 import type { PaginatedTracksNotifier } from '../application/paginatedTracks';
 import type { PackagingType, Tariff } from '../data/assemblyModels';
 import type { TrackItem } from '../domain/trackItem';
+import { AllTracksWaitDialog } from './AllTracksWaitDialog';
 import { _showCreateGroupSheet, amountDigits, canSubmit, type CreateGroupChoice } from './createGroupFlow';
 import { _CustomDropdown } from './CustomDropdown';
 import type { StyledSnackBar } from './styledSnackBar';
@@ -132,13 +133,7 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
       <AppBottomSheet ref={infoSheet} scrollable onDismiss={info.onDismiss}>
         {missing ? <_MissingProductInfo missing={missing} onClose={() => info.answer(undefined)} /> : null}
       </AppBottomSheet>
-      <Modal transparent visible={loadingPages} onRequestClose={() => undefined}>
-        <View
-          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' }}
-        >
-          <ActivityIndicator accessibilityLabel="Загрузка треков" size="large" color="#FFFFFF" />
-        </View>
-      </Modal>
+      <AllTracksWaitDialog visible={loadingPages} />
     </>
   );
   return { host, showCreateGroupSheet };

@@ -3,7 +3,6 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   Text,
   View,
@@ -23,10 +22,12 @@ import { useAppLocale } from '@/core/utils/appLocale';
 import { activeClientCodeProvider } from '@/features/clients';
 
 import { assembliesListProvider } from '../application/assemblyProviders';
+import { loadAllTracks } from '../application/loadAllTracks';
 import { paginatedTracksProvider, type PaginatedTracksNotifier } from '../application/paginatedTracks';
 import { _groupTracks } from '../domain/groupTracks';
 import type { TrackItem } from '../domain/trackItem';
 import { TracksFilterParams, type TracksViewMode } from '../domain/tracksFilter';
+import { AllTracksWaitDialog } from './AllTracksWaitDialog';
 import { AssemblyHeader, INITIAL_FLAGS, type CardFlag, type CardFlags } from './AssemblyHeader';
 import { useCreateGroupSheet } from './CreateGroupSheets';
 import { _FiltersNew } from './FiltersBar';
@@ -43,7 +44,6 @@ import { useTrackActions } from './useTrackActions';
 const SEARCH_DEBOUNCE_MS = 500;
 const LOAD_MORE_GAP_MS = 300;
 const LOAD_MORE_AT = 0.9;
-const SELECT_ALL_MAX_PAGES = 100;
 const SELECT_ALL_HINT =
   'Рекомендуем проверить все трек-номера перед передачей на сборку, так как будут отправлены именно те трек-номера которые были выбраны.';
 
@@ -369,15 +369,11 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
     if (current.state.hasMore) {
       setWaiting(true);
       try {
-        for (let i = 0; i < SELECT_ALL_MAX_PAGES; i++) {
-          if (!current.state.hasMore || current.state.isLoading) break;
-          await current.loadMore();
-          if (!shown.current) return;
-          if (current.state.error !== undefined) break;
-        }
+        await loadAllTracks(current, { isCancelled: () => !shown.current });
       } finally {
         if (shown.current) setWaiting(false);
       }
+      if (!shown.current) return;
     }
     setSelectedCodes((before) => {
       const next = new Set(before);
@@ -531,13 +527,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
         <ScrollToTopButton controller={scroll} showOffset={300} />
         {sheets.host}
         {createGroup.host}
-        <Modal transparent visible={waiting} onRequestClose={() => undefined}>
-          <View
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' }}
-          >
-            <ActivityIndicator accessibilityLabel="Загрузка треков" size="large" color="#FFFFFF" />
-          </View>
-        </Modal>
+        <AllTracksWaitDialog visible={waiting} />
       </View>
     </TutorialScreenWrapper>
   );
