@@ -29,8 +29,11 @@ export function quietOutlinedLook(foreground: Argb = 0xff424242): Partial<Button
   };
 }
 
-/** One solid colour that stays as it is when pressed, with bold white text. */
-export function solidLook(background: Argb): Partial<ButtonTheme> {
+/** The bottom sheets' buttons: rounder, with the platform's text size. */
+export const SHEET_SHAPE: Partial<ButtonTheme> = { borderRadius: 14, textStyle: { fontWeight: '700' } };
+
+/** One solid colour that stays as it is when pressed, with bold white text; `shape` changes its form. */
+export function solidLook(background: Argb, shape: Partial<ButtonTheme> = {}): Partial<ButtonTheme> {
   return {
     ...CARD_BUTTON,
     textStyle: { fontSize: 15, fontWeight: '700' },
@@ -39,5 +42,21 @@ export function solidLook(background: Argb): Partial<ButtonTheme> {
     hoveredBackground: background,
     pressedBackground: background,
     borderWidth: 0,
+    ...shape,
+  };
+}
+
+/** A clear button drawn by a line and its text in one colour; it stays as it is when pressed. */
+export function lineLook(color: Argb, shape: Partial<ButtonTheme> = {}): Partial<ButtonTheme> {
+  return {
+    ...CARD_BUTTON,
+    textStyle: { fontSize: 15, fontWeight: '700' },
+    foreground: color,
+    background: 0,
+    hoveredBackground: 0,
+    pressedBackground: 0,
+    borderWidth: 1.5,
+    borderColor: color,
+    ...shape,
   };
 }

@@ -4,8 +4,8 @@ import { Component, forwardRef, useEffect, useImperativeHandle, useRef, useState
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useProviders, useWatch } from '@/core/state';
-import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
-import { useSnackBar } from '@/core/ui';
+import { useAppTheme, useBrandPrimary, useBrandSecondary } from '@/core/theme';
+import { AppButton, solidLook, useSnackBar } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 import { activeClientCodeProvider } from '@/features/clients';
@@ -77,9 +77,17 @@ class _BuildGuard extends Component<{ children?: ReactNode }, { failed: boolean 
   }
 }
 
+// Sized by its label, as the failure's only way out.
+const CLOSE_SHAPE = {
+  height: undefined,
+  paddingHorizontal: 24,
+  paddingVertical: 12,
+  textStyle: { fontWeight: '700' },
+} as const;
+
 const _BuildFailure = function BuildFailure() {
   const sheet = useCurrentSheet();
-  const primary = useBrandPrimary();
+  const primary = useAppTheme().colorScheme.primary;
   return (
     <View style={{ padding: 24, alignItems: 'center', gap: 12 }}>
       <MaterialIcons name="error-outline" size={48} color="#E53935" />
@@ -87,13 +95,7 @@ const _BuildFailure = function BuildFailure() {
       <Text style={{ color: '#757575', textAlign: 'center' }}>
         Произошла ошибка при загрузке формы добавления треков.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => sheet.close()}
-        style={{ paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: primary }}
-      >
-        <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Закрыть</Text>
-      </Pressable>
+      <AppButton label="Закрыть" look={solidLook(primary, CLOSE_SHAPE)} onPress={() => sheet.close()} />
     </View>
   );
 };

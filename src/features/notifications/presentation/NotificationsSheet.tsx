@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Notifier, notifierProvider, useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
-import { SheetHandle, type IconName } from '@/core/ui';
+import { AppButton, SheetHandle, solidLook, type IconName } from '@/core/ui';
 import { log } from '@/core/utils/log';
 import { NOTIFICATION_TYPES, type NotificationItem, type NotificationType } from '@/shared/models/notificationItem';
 
@@ -79,6 +79,15 @@ function failureText(error: unknown): string {
 }
 
 const CHIP_MS = 200;
+
+// A pill sized by its label.
+const RETRY_SHAPE = {
+  height: undefined,
+  paddingHorizontal: 20,
+  paddingVertical: 10,
+  borderRadius: 20,
+  textStyle: { fontWeight: '600' },
+} as const;
 
 export interface FilterChipProps {
   readonly label: string;
@@ -253,19 +262,12 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
         <Text style={{ marginTop: 12, textAlign: 'center', color: '#424242' }}>
           {`Ошибка загрузки: ${failureText(value.error)}`}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Повторить"
+          look={solidLook(theme.colorScheme.primary, RETRY_SHAPE)}
           onPress={() => void controller().refresh()}
-          style={{
-            marginTop: 16,
-            paddingHorizontal: 20,
-            paddingVertical: 10,
-            borderRadius: 20,
-            backgroundColor: colors.primary,
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>Повторить</Text>
-        </Pressable>
+          style={{ marginTop: 16 }}
+        />
       </View>
     );
   } else {

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { useProviders, useWatch } from '@/core/state';
 import { cssColor, parseHexColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { EmptyState, SheetHandle, StatusPill, useAppLayout } from '@/core/ui';
+import { AppButton, EmptyState, SHEET_SHAPE, SheetHandle, solidLook, StatusPill, useAppLayout } from '@/core/ui';
 import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
@@ -220,7 +220,7 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
 
 const _HelpSheet = function HelpSheet() {
   const sheet = useCurrentSheet();
-  const primary = useBrandPrimary();
+  const primary = useAppTheme().colorScheme.primary;
   const line = { fontSize: 14.5, lineHeight: 14.5 * 1.4, color: '#212121' } as const;
   return (
     <View style={{ borderTopLeftRadius: 24, borderTopRightRadius: 24, backgroundColor: '#FFFFFF' }}>
@@ -234,19 +234,7 @@ const _HelpSheet = function HelpSheet() {
           <Text style={line}>3) Если трек найден, но не привязан к вашему коду — нажмите «Запросить привязку…».</Text>
         </View>
         <View style={{ height: 18 }} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => sheet.close()}
-          style={{
-            height: 48,
-            borderRadius: 14,
-            backgroundColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Понятно</Text>
-        </Pressable>
+        <AppButton label="Понятно" look={solidLook(primary, SHEET_SHAPE)} onPress={() => sheet.close()} />
       </View>
     </View>
   );

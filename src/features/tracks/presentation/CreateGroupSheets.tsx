@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Switch, Text, useWindowDimensions, View } from '
 
 import { useProviders } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { SheetHandle } from '@/core/ui';
+import { AppButton, lineLook, SHEET_SHAPE, SheetHandle, solidLook } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 
@@ -327,6 +327,7 @@ const _PackagingPicker = function PackagingPicker({
   onCancel: () => void;
 }) {
   const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 20 }}>
       <SheetHandle />
@@ -352,20 +353,7 @@ const _PackagingPicker = function PackagingPicker({
           </Pressable>
         );
       })}
-      <Pressable
-        accessibilityRole="button"
-        onPress={onDone}
-        style={{
-          marginTop: 12,
-          height: 48,
-          borderRadius: 14,
-          backgroundColor: primary,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Готово</Text>
-      </Pressable>
+      <AppButton label="Готово" look={solidLook(brand, SHEET_SHAPE)} onPress={onDone} style={{ marginTop: 12 }} />
     </View>
   );
 };
@@ -377,7 +365,7 @@ const _UnfinishedTasksWarning = function UnfinishedTasksWarning({
   count: number;
   onAnswer: (go: boolean) => void;
 }) {
-  const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 20 }}>
       <SheetHandle />
@@ -386,39 +374,24 @@ const _UnfinishedTasksWarning = function UnfinishedTasksWarning({
         {`Есть треки (${count} шт.) с невыполненными задачами (вопросы/фотоотчёты). Если вы создадите сборку, эти задачи будут отменены.`}
       </Text>
       <View style={{ flexDirection: 'row', gap: 12, marginTop: 20 }}>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Отменить"
+          look={lineLook(brand, SHEET_SHAPE)}
           onPress={() => onAnswer(false)}
-          style={{
-            flex: 1,
-            height: 48,
-            borderRadius: 14,
-            borderWidth: 1.5,
-            borderColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: primary, fontWeight: '700' }}>Отменить</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={{ flex: 1 }}
+        />
+        <AppButton
+          label="Создать сборку"
+          look={solidLook(brand, SHEET_SHAPE)}
           onPress={() => onAnswer(true)}
-          style={{
-            flex: 1,
-            height: 48,
-            borderRadius: 14,
-            backgroundColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Создать сборку</Text>
-        </Pressable>
+          style={{ flex: 1 }}
+        />
       </View>
     </View>
   );
 };
+
+const NOTED_LOOK = solidLook(0xfff57c00, SHEET_SHAPE);
 
 const _MissingProductInfo = function MissingProductInfo({
   missing,
@@ -458,20 +431,12 @@ const _MissingProductInfo = function MissingProductInfo({
           </View>
         ))}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
+      <AppButton
+        label="Понятно, заполню информацию"
+        look={NOTED_LOOK}
         onPress={() => (sheet.isShown() ? onClose() : undefined)}
-        style={{
-          marginTop: 16,
-          height: 48,
-          borderRadius: 14,
-          backgroundColor: '#F57C00',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Понятно, заполню информацию</Text>
-      </Pressable>
+        style={{ marginTop: 16 }}
+      />
     </View>
   );
 };
