@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useProviders, useWatch } from '@/core/state';
 import { useAppTheme, useBrandPrimary, useBrandSecondary } from '@/core/theme';
@@ -85,6 +85,8 @@ const CLOSE_SHAPE = {
   textStyle: { fontWeight: '700' },
 } as const;
 
+const ADD_SHAPE = { height: 52, borderRadius: 14, textStyle: { fontWeight: '700', fontSize: 16 } } as const;
+
 const _BuildFailure = function BuildFailure() {
   const sheet = useCurrentSheet();
   const primary = useAppTheme().colorScheme.primary;
@@ -108,6 +110,7 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
   const sheet = useCurrentSheet();
   const snackBar = useSnackBar();
   const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   const secondary = useBrandSecondary();
   const code = useWatch(activeClientCodeProvider);
   const [text, setText] = useState('');
@@ -257,27 +260,13 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
               <Text style={{ flex: 1, color: '#E53935' }}>{error}</Text>
             </View>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Добавить"
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            disabled={isLoading}
+          <AppButton
+            label="Добавить"
+            look={solidLook(brand, ADD_SHAPE)}
+            loading={isLoading}
             onPress={() => void _submit()}
-            style={{
-              marginTop: 20,
-              height: 52,
-              borderRadius: 14,
-              backgroundColor: primary,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {isLoading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: 16 }}>Добавить</Text>
-            )}
-          </Pressable>
+            style={{ marginTop: 20 }}
+          />
         </>
       )}
     </View>

@@ -218,6 +218,8 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   );
 }
 
+const BIND_SHAPE = { height: 44, borderRadius: 12, textStyle: { fontWeight: '700' } } as const;
+
 const _HelpSheet = function HelpSheet() {
   const sheet = useCurrentSheet();
   const primary = useAppTheme().colorScheme.primary;
@@ -339,27 +341,13 @@ const _SearchResultTile = memo(function SearchResultTile({
         </View>
       ) : null}
       {result.showBindButton && activeClientCode ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Запросить привязку"
-          accessibilityState={{ disabled: isBinding, busy: isBinding }}
-          disabled={isBinding}
+        <AppButton
+          label="Запросить привязку"
+          look={solidLook(brand, BIND_SHAPE)}
+          loading={isBinding}
           onPress={() => void _requestBind()}
-          style={{
-            marginTop: 10,
-            height: 44,
-            borderRadius: 12,
-            backgroundColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {isBinding ? (
-            <ActivityIndicator size={20} color="#FFFFFF" />
-          ) : (
-            <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Запросить привязку</Text>
-          )}
-        </Pressable>
+          style={{ marginTop: 10 }}
+        />
       ) : null}
     </View>
   );
