@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 import type { Argb, ButtonTheme } from '../theme';
 
 const WHITE: Argb = 0xffffffff;
@@ -31,6 +33,15 @@ export function quietOutlinedLook(foreground: Argb = 0xff424242): Partial<Button
 
 /** The bottom sheets' buttons: rounder, with the platform's text size. */
 export const SHEET_SHAPE: Partial<ButtonTheme> = { borderRadius: 14, textStyle: { fontWeight: '700' } };
+
+/** A form sized by its label and padding rather than a fixed height. */
+export function labelSized(
+  paddingHorizontal: number,
+  paddingVertical: number,
+  { borderRadius = 12, fontWeight = '700' }: { borderRadius?: number; fontWeight?: TextStyle['fontWeight'] } = {},
+): Partial<ButtonTheme> {
+  return { height: undefined, paddingHorizontal, paddingVertical, borderRadius, textStyle: { fontWeight } };
+}
 
 /** One solid colour that stays as it is when pressed, with bold white text; `shape` changes its form. */
 export function solidLook(background: Argb, shape: Partial<ButtonTheme> = {}): Partial<ButtonTheme> {

@@ -1,6 +1,6 @@
 export { AppBackground } from './AppBackground';
 export { AppButton, type AppButtonProps, type AppButtonVariant, type ButtonIcon } from './AppButton';
-export { lineLook, quietOutlinedLook, SHEET_SHAPE, solidLook } from './buttonLooks';
+export { labelSized, lineLook, quietOutlinedLook, SHEET_SHAPE, solidLook } from './buttonLooks';
 export { AppLayout, BarMetrics, useAppLayout, type AppLayoutHeights } from './appLayout';
 export { DemoModeBanner } from './DemoModeBanner';
 export { DismissKeyboardArea } from './DismissKeyboardArea';

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useProviders, useWatch } from '@/core/state';
 import { useAppTheme, useBrandPrimary, useBrandSecondary } from '@/core/theme';
-import { AppButton, solidLook, useSnackBar } from '@/core/ui';
+import { AppButton, labelSized, solidLook, useSnackBar } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 import { activeClientCodeProvider } from '@/features/clients';
@@ -78,12 +78,7 @@ class _BuildGuard extends Component<{ children?: ReactNode }, { failed: boolean 
 }
 
 // Sized by its label, as the failure's only way out.
-const CLOSE_SHAPE = {
-  height: undefined,
-  paddingHorizontal: 24,
-  paddingVertical: 12,
-  textStyle: { fontWeight: '700' },
-} as const;
+const CLOSE_SHAPE = labelSized(24, 12);
 
 const ADD_SHAPE = { height: 52, borderRadius: 14, textStyle: { fontWeight: '700', fontSize: 16 } } as const;
 

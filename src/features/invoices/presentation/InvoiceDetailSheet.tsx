@@ -7,7 +7,7 @@ import { apiClientProvider } from '@/core/network/apiClient';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { useProviders } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import { AppButton, DismissKeyboardArea, SheetHandle, solidLook, StatusPill, useSnackBar } from '@/core/ui';
+import { AppButton, DismissKeyboardArea, labelSized, SheetHandle, solidLook, StatusPill, useSnackBar } from '@/core/ui';
 import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
 import { formatFixed } from '@/core/utils/numberFormat';
 import { log } from '@/core/utils/log';
@@ -39,13 +39,7 @@ const GREY_BOX = '#F5F5F7';
 const GREEN = '#2E7D32';
 
 // Sized by its label; paler while the bonus is being applied.
-const APPLY_SHAPE = {
-  height: undefined,
-  borderRadius: 10,
-  paddingVertical: 11,
-  paddingHorizontal: 14,
-  textStyle: { fontWeight: '700' },
-} as const;
+const APPLY_SHAPE = labelSized(14, 11, { borderRadius: 10 });
 const APPLY_LOOK = solidLook(0xff2e7d32, APPLY_SHAPE);
 const APPLY_BUSY_LOOK = solidLook(0xffa5d6a7, APPLY_SHAPE);
 const GREEN_BOX = '#E8F5E9';

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Notifier, notifierProvider, useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
-import { AppButton, SheetHandle, solidLook, type IconName } from '@/core/ui';
+import { AppButton, labelSized, SheetHandle, solidLook, type IconName } from '@/core/ui';
 import { log } from '@/core/utils/log';
 import { NOTIFICATION_TYPES, type NotificationItem, type NotificationType } from '@/shared/models/notificationItem';
 
@@ -81,13 +81,7 @@ function failureText(error: unknown): string {
 const CHIP_MS = 200;
 
 // A pill sized by its label.
-const RETRY_SHAPE = {
-  height: undefined,
-  paddingHorizontal: 20,
-  paddingVertical: 10,
-  borderRadius: 20,
-  textStyle: { fontWeight: '600' },
-} as const;
+const RETRY_SHAPE = labelSized(20, 10, { borderRadius: 20, fontWeight: '600' });
 
 export interface FilterChipProps {
   readonly label: string;
