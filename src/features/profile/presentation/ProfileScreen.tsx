@@ -470,30 +470,23 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
         <AppButton label="Сменить пароль" look={QUIET_LOOK} icon={materialIcon('lock')} onPress={() => setOpen(true)} />
       ) : (
         <>
-          <Field
-            label="Текущий пароль"
-            icon="lock"
-            value={current}
-            onChangeText={setCurrent}
-            hidden={hidden[0]}
-            onToggleHidden={() => toggle(0)}
-          />
-          <Field
-            label="Новый пароль"
-            icon="lock"
-            value={next}
-            onChangeText={setNext}
-            hidden={hidden[1]}
-            onToggleHidden={() => toggle(1)}
-          />
-          <Field
-            label="Подтвердите новый пароль"
-            icon="lock"
-            value={repeat}
-            onChangeText={setRepeat}
-            hidden={hidden[2]}
-            onToggleHidden={() => toggle(2)}
-          />
+          {(
+            [
+              ['Текущий пароль', current, setCurrent],
+              ['Новый пароль', next, setNext],
+              ['Подтвердите новый пароль', repeat, setRepeat],
+            ] as const
+          ).map(([label, value, onChangeText], i) => (
+            <Field
+              key={label}
+              label={label}
+              icon="lock"
+              value={value}
+              onChangeText={onChangeText}
+              hidden={hidden[i]}
+              onToggleHidden={() => toggle(i)}
+            />
+          ))}
           <View style={{ flexDirection: 'row', gap: 10, marginTop: 4 }}>
             <AppButton label="Отмена" look={QUIET_LOOK} onPress={_close} disabled={busy} style={{ flex: 1 }} />
             <BrandButton
@@ -508,6 +501,15 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
     </Card>
   );
 };
+
+interface ExportRows {
+  readonly bytes: Uint8Array;
+  readonly count: number;
+  readonly total: number;
+}
+
+const workbookRows = (bytes: Uint8Array, count: number, total: number): ExportRows | string =>
+  bytes.length === 0 ? 'Ошибка генерации файла' : { bytes, count, total };
 
 interface ExportDeps {
   readonly mounted: RefObject<boolean>;
@@ -534,90 +536,76 @@ function useExports({ mounted, snack }: ExportDeps) {
     return done && mounted.current;
   };
 
-  const _exportInvoices = async (anchor: RefObject<View | null>) => {
+  /**
+   * One export: `load` answers the workbook with how many rows it holds of how many there are, a refusal to show,
+   * or nothing when the page has gone or the wait was given up.
+   */
+  const _export = async (
+    kind: 'invoices' | 'tracks',
+    anchor: RefObject<View | null>,
+    load: (code: string) => Promise<ExportRows | string | undefined>,
+  ) => {
     const code = read(activeClientCodeProvider);
     if (!code) {
       snack('Сначала выберите код клиента', { isError: true });
       return;
     }
-    let bytes: Uint8Array;
-    let count: number;
-    let total: number;
+    let rows: ExportRows | string | undefined;
     try {
-      const invoices = await read(invoicesListProvider(code).future);
-      if (!mounted.current) return;
-      if (invoices.length === 0) {
-        snack('Нет счетов для экспорта', { isError: true });
-        return;
-      }
-      count = invoices.length;
-      // The list holds at most 100; the count says whether the server has more.
-      total = count >= 100 ? Math.max(count, await read(invoicesCountProvider(code).future).catch(() => count)) : count;
-      bytes = buildInvoicesWorkbook(invoices);
-      if (bytes.length === 0) {
-        snack('Ошибка генерации файла', { isError: true });
-        return;
-      }
+      rows = await load(code);
     } catch (error) {
       if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
       return;
     }
+    if (rows === undefined) return;
+    if (typeof rows === 'string') {
+      snack(rows, { isError: true });
+      return;
+    }
+    const { bytes, count, total } = rows;
     try {
-      if (await share(bytes, 'invoices', code, anchor)) {
-        snack(total > count ? `Экспортировано ${count} из ${total} счетов` : `Экспортировано ${count} счетов`);
+      if (await share(bytes, kind, code, anchor)) {
+        const noun = kind === 'invoices' ? 'счетов' : 'треков';
+        snack(total > count ? `Экспортировано ${count} из ${total} ${noun}` : `Экспортировано ${count} ${noun}`);
       }
     } catch (error) {
       if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
     }
   };
 
-  const _exportTracks = async (anchor: RefObject<View | null>) => {
-    const code = read(activeClientCodeProvider);
-    if (!code) {
-      snack('Сначала выберите код клиента', { isError: true });
-      return;
-    }
-    let bytes: Uint8Array;
-    let count: number;
-    let total: number;
-    try {
+  const _exportInvoices = (anchor: RefObject<View | null>) =>
+    _export('invoices', anchor, async (code) => {
+      const invoices = await read(invoicesListProvider(code).future);
+      if (!mounted.current) return undefined;
+      if (invoices.length === 0) return 'Нет счетов для экспорта';
+      const count = invoices.length;
+      // The list holds at most 100; the count says whether the server has more.
+      const total =
+        count >= 100 ? Math.max(count, await read(invoicesCountProvider(code).future).catch(() => count)) : count;
+      return workbookRows(buildInvoicesWorkbook(invoices), count, total);
+    });
+
+  const _exportTracks = (anchor: RefObject<View | null>) =>
+    _export('tracks', anchor, async (code) => {
       const list = read(paginatedTracksProvider(code));
       cancelled.current = false;
-      // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
-      const loaded = await loadAllTracks(list, {
-        onProgress: (n, of) => {
-          if (mounted.current) setWaiting({ loaded: n, total: of });
-        },
-        isCancelled: () => cancelled.current || !mounted.current,
-      });
-      if (mounted.current) setWaiting(undefined);
-      if (!mounted.current || cancelled.current) return;
-      if (loaded.tracks.length === 0) {
-        snack('Нет треков для экспорта', { isError: true });
-        return;
+      let loaded;
+      try {
+        // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
+        loaded = await loadAllTracks(list, {
+          onProgress: (n, of) => {
+            if (mounted.current) setWaiting({ loaded: n, total: of });
+          },
+          isCancelled: () => cancelled.current || !mounted.current,
+        });
+      } finally {
+        if (mounted.current) setWaiting(undefined);
       }
-      count = loaded.tracks.length;
-      total = loaded.complete ? count : loaded.total;
-      bytes = buildTracksWorkbook(loaded.tracks);
-      if (bytes.length === 0) {
-        snack('Ошибка генерации файла', { isError: true });
-        return;
-      }
-    } catch (error) {
-      if (mounted.current) {
-        setWaiting(undefined);
-        snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
-      }
-      return;
-    }
-    try {
-      if (await share(bytes, 'tracks', code, anchor)) {
-        snack(total > count ? `Экспортировано ${count} из ${total} треков` : `Экспортировано ${count} треков`);
-      }
-    } catch (error) {
-      if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
-    }
-  };
+      if (!mounted.current || cancelled.current) return undefined;
+      if (loaded.tracks.length === 0) return 'Нет треков для экспорта';
+      const count = loaded.tracks.length;
+      return workbookRows(buildTracksWorkbook(loaded.tracks), count, loaded.complete ? count : loaded.total);
+    });
 
   const cancelWaiting = useCallback(() => {
     cancelled.current = true;
