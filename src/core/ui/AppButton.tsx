@@ -22,6 +22,8 @@ export interface AppButtonProps {
   /** A page's own look over the variant's theme. */
   readonly look?: Partial<ButtonTheme>;
   readonly hitSlop?: number;
+  /** The spinner's test id. */
+  readonly progressTestID?: string;
   readonly style?: StyleProp<ViewStyle>;
   /** The button's view, e.g. the anchor of a share sheet. */
   readonly ref?: Ref<View>;
@@ -54,7 +56,7 @@ export function _buttonLook(
     alignItems: 'center',
     justifyContent: 'center',
     height: b.height,
-    opacity: faded ? b.disabledOpacity : undefined,
+    opacity: faded ? b.disabledOpacity : pressed && !disabled ? b.pressedOpacity : undefined,
     backgroundColor: cssColor(background),
     borderRadius: b.borderRadius,
     borderWidth: b.borderWidth,
@@ -78,6 +80,7 @@ export function AppButton({
   icon,
   look,
   hitSlop,
+  progressTestID,
   style,
   ref,
 }: AppButtonProps) {
@@ -103,7 +106,7 @@ export function AppButton({
       style={({ pressed }) => [_buttonLook(b, { pressed, hovered, disabled: drawnDisabled }), style]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={color} />
+        <ActivityIndicator testID={progressTestID} size="small" color={color} />
       ) : (
         <>
           {icon ? <View style={{ marginRight: b.iconGap ?? 8 }}>{icon(b.iconSize ?? 20, color)}</View> : null}
