@@ -80,6 +80,18 @@ function failureText(error: unknown): string {
 
 const CHIP_MS = 200;
 
+// A bare label in the brand's colour, grey while there is nothing to mark.
+const MARK_ALL_LOOK = {
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  background: 0,
+  hoveredBackground: 0,
+  pressedBackground: 0,
+  disabledBackground: 0,
+  disabledForeground: 0xffbdbdbd,
+  textStyle: { fontSize: 14, fontWeight: '600' },
+} as const;
+
 // A pill sized by its label.
 const RETRY_SHAPE = labelSized(20, 10, { borderRadius: 20, fontWeight: '600' });
 
@@ -283,17 +295,14 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
         <Text accessibilityRole="header" style={{ flex: 1, fontSize: 22, fontWeight: '800', color: '#111111' }}>
           Уведомления
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !anyUnread }}
+        <AppButton
+          label="Прочитать всё"
+          variant="text"
+          look={MARK_ALL_LOOK}
           disabled={!anyUnread}
-          onPress={() => void controller().markAllRead()}
           hitSlop={6}
-        >
-          <Text style={{ fontSize: 14, fontWeight: '600', color: anyUnread ? colors.primary : '#BDBDBD' }}>
-            Прочитать всё
-          </Text>
-        </Pressable>
+          onPress={() => void controller().markAllRead()}
+        />
       </View>
       <View style={{ height: 36, marginBottom: 12 }}>
         <ScrollView
