@@ -22,6 +22,8 @@ export interface AppButtonProps {
   /** A page's own look over the variant's theme. */
   readonly look?: Partial<ButtonTheme>;
   readonly hitSlop?: number;
+  /** A label longer than the button ends in "…" after this many lines. */
+  readonly numberOfLines?: number;
   /** The spinner's test id. */
   readonly progressTestID?: string;
   readonly style?: StyleProp<ViewStyle>;
@@ -80,6 +82,7 @@ export function AppButton({
   icon,
   look,
   hitSlop,
+  numberOfLines,
   progressTestID,
   style,
   ref,
@@ -110,7 +113,9 @@ export function AppButton({
       ) : (
         <>
           {icon ? <View style={{ marginRight: b.iconGap ?? 8 }}>{icon(b.iconSize ?? 20, color)}</View> : null}
-          <Text style={[b.textStyle, { color }]}>{label}</Text>
+          <Text numberOfLines={numberOfLines} ellipsizeMode="tail" style={[b.textStyle, { color }]}>
+            {label}
+          </Text>
         </>
       )}
     </Pressable>
