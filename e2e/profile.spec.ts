@@ -76,6 +76,8 @@ test('the parcel export waits for the remaining pages with "N из M", and "От
 }) => {
   await signIn(page);
   await openProfile(page);
+  let downloads = 0;
+  page.on('download', () => void (downloads += 1));
   // The parcel pages answer late (the first one too, if the list was not loaded yet), so the wait stays on screen.
   await standIn.fault({ path: '/api/tracks', method: 'GET', delayMs: 1_500, times: 2 });
   const nextPage = page.waitForResponse((r) => r.url().includes('/api/tracks') && r.url().includes('skip=50'));
@@ -92,4 +94,6 @@ test('the parcel export waits for the remaining pages with "N из M", and "От
   await page.getByRole('button', { name: 'Выгрузить треки в Excel' }).click();
   await download;
   await expect(page.getByText('Экспортировано 120 треков')).toBeVisible();
+  // The given-up export never reached the share.
+  expect(downloads).toBe(1);
 });
