@@ -69,3 +69,31 @@ test('the profile page edits the name, changes the password, exports the parcels
   await expect(page.getByText('Пётр Новиков')).toBeVisible();
   await signOut(page);
 });
+
+test('the parcel export waits for the remaining pages with "N из M", and "Отмена" gives the export up', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await openProfile(page);
+  let downloads = 0;
+  page.on('download', () => void (downloads += 1));
+  // The parcel pages answer late (the first one too, if the list was not loaded yet), so the wait stays on screen.
+  await standIn.fault({ path: '/api/tracks', method: 'GET', delayMs: 1_500, times: 2 });
+  const nextPage = page.waitForResponse((r) => r.url().includes('/api/tracks') && r.url().includes('skip=50'));
+  await page.getByRole('button', { name: 'Выгрузить треки в Excel' }).click();
+  await expect(page.getByText('Загружаем все треки…')).toBeVisible();
+  await expect(page.getByText('50 из 120', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByText('Загружаем все треки…')).toHaveCount(0);
+  await nextPage;
+  await expect(page.getByText(/^Экспортировано/)).toHaveCount(0);
+
+  // Without the wait the export goes through as before.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Выгрузить треки в Excel' }).click();
+  await download;
+  await expect(page.getByText('Экспортировано 120 треков')).toBeVisible();
+  // The given-up export never reached the share.
+  expect(downloads).toBe(1);
+});

@@ -84,3 +84,24 @@ test('training mode lists the eight sample parcels, the sample assembly in one c
   await expect(page.getByText('CN2025031400001', { exact: true })).toBeVisible();
   await expect(page.getByText('CN2025031300042', { exact: true })).toBeVisible();
 });
+
+test('"Все" loads every page under a spinner and selects every warehouse parcel of the list', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page);
+  await tracksTab(page);
+  await expect(counter(page)).toHaveText('Показано 50 из 120');
+
+  await page
+    .getByRole('checkbox', { name: /^Выбрать / })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Отправка на сборку (1)' })).toBeVisible();
+  await standIn.fault({ path: '/api/tracks', method: 'GET', delayMs: 1_000, times: 1 });
+  await page.getByRole('button', { name: 'Все', exact: true }).click();
+  await expect(page.getByLabel('Загрузка треков')).toBeVisible();
+  await expect(counter(page)).toHaveText('Показано 120 из 120');
+  await expect(page.getByLabel('Загрузка треков')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Отправка на сборку \(3\d\)$/ })).toBeVisible();
+});

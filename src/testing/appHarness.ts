@@ -7,8 +7,8 @@ import { createPreferencesStore, type PreferencesStore } from '@/core/persistenc
 import { preferencesStoreProvider, sharedPreferencesProvider } from '@/core/persistence/providers';
 import { createMemoryLocalNotifications, type MemoryLocalNotifications } from '@/core/platform/localNotifications';
 import { createMemoryPreferencesBackend, type MemoryPreferencesBackend } from '@/core/platform/preferencesBackend';
-import { createBlobFormFileParts } from '@/core/platform/formFileParts';
-import { formFilePartsProvider, localNotificationsProvider, secureStoreProvider } from '@/core/platform/providers';
+import { createMemoryFormParts } from '@/core/platform/formParts';
+import { formPartsProvider, localNotificationsProvider, secureStoreProvider } from '@/core/platform/providers';
 import { createMemoryPushMessaging, type MemoryPushMessaging } from '@/core/platform/pushMessaging';
 import { createMemorySecureStore, type MemorySecureStore } from '@/core/platform/secureStore';
 import { PushNotificationService, pushNotificationServiceProvider } from '@/core/services/push/pushNotificationService';
@@ -86,7 +86,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     pushNotificationServiceProvider.overrideWithValue(pushService),
     localNotificationsProvider.overrideWithValue(notifications),
     sessionDataProvidersProvider.overrideWithValue(() => SESSION_DATA_PROVIDERS),
-    formFilePartsProvider.overrideWithValue(createBlobFormFileParts()),
+    formPartsProvider.overrideWithValue(createMemoryFormParts()),
   ];
   const container = createContainer({
     overrides: [...defaults.filter((o) => !ownKeys.has((o as unknown as { _key: string })._key)), ...own],

@@ -3,8 +3,8 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosReq
 import { PrefKeys } from '../persistence/prefKeys';
 import type { PreferencesStore } from '../persistence/preferences';
 import { preferencesStoreProvider } from '../persistence/providers';
-import { createBlobFormFileParts, type FormFileParts } from '../platform/formFileParts';
-import { formFilePartsProvider, secureStoreProvider } from '../platform/providers';
+import { createMemoryFormParts, type FormParts } from '../platform/formParts';
+import { formPartsProvider, secureStoreProvider } from '../platform/providers';
 import type { SecureStore } from '../platform/secureStore';
 import { provider } from '../state';
 import { log } from '../utils/log';
@@ -60,7 +60,7 @@ export class ApiClient {
   constructor(
     private readonly _secureStorage: SecureStore,
     private readonly _preferences: PreferencesStore,
-    private readonly _formFileParts: FormFileParts = createBlobFormFileParts(),
+    private readonly _formParts: FormParts = createMemoryFormParts(),
   ) {
     this.baseUrl = ApiConfig.baseUrl;
   }
@@ -98,16 +98,16 @@ export class ApiClient {
     const http = await this._httpClient();
     if (!(data instanceof MultipartForm)) return http.post<T>(path, data, options);
     // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
-    return http.post<T>(path, this._formData(data), {
+    return http.post<T>(path, await this._formData(data), {
       ...options,
       headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },
     });
   }
 
-  private _formData(form: MultipartForm): FormData {
+  private async _formData(form: MultipartForm): Promise<FormData> {
     const body = new FormData();
     for (const [name, value] of Object.entries(form.fields)) body.append(name, value);
-    for (const [name, file] of Object.entries(form.files)) this._formFileParts.append(body, name, file);
+    for (const [name, file] of Object.entries(form.files)) await this._formParts.append(body, name, file);
     return body;
   }
 
@@ -334,7 +334,7 @@ export class ApiClient {
 /** The one REST client; made at its first read and kept for the run. */
 export const apiClientProvider = provider(
   (ref) =>
-    new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider), ref.read(formFilePartsProvider)),
+    new ApiClient(ref.read(secureStoreProvider), ref.read(preferencesStoreProvider), ref.read(formPartsProvider)),
   // Every path but sign-in and the partner look-up answers for the signed-in client.
   { name: 'apiClientProvider', sessionOnly: true },
 );

@@ -1,4 +1,4 @@
-import type { MultipartFile } from '../platform/formFileParts';
+import type { MultipartFile } from '../platform/formParts';
 
 export type { MultipartFile };
 

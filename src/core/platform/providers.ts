@@ -1,18 +1,16 @@
 import { provider } from '../state';
 import type { AnalyticsPort } from './analytics';
 import type { FileShare } from './fileShare';
-import type { FormFileParts } from './formFileParts';
+import type { FormParts } from './formParts';
 import type { LocalNotifications } from './localNotifications';
 import { createPlatformAnalytics } from './platformAnalytics';
 import { createPlatformFileShare } from './platformFileShare';
-import { createPlatformFormFileParts } from './platformFormFileParts';
+import { createPlatformFormParts } from './platformFormParts';
 import { createPlatformLocalNotifications } from './platformLocalNotifications';
 import { createPlatformPushMessaging } from './platformPushMessaging';
 import { createPlatformSecureStore } from './platformSecureStore';
-import { createPlatformUploadFiles } from './platformUploadFiles';
 import type { PushMessaging } from './pushMessaging';
 import type { SecureStore } from './secureStore';
-import type { UploadFiles } from './uploadFiles';
 
 // Each platform service is reached through a provider, so a test swaps it with a container override.
 
@@ -36,11 +34,7 @@ export const fileShareProvider = provider<FileShare>(() => createPlatformFileSha
   name: 'fileShareProvider',
 });
 
-/** Puts picked files into upload forms; tests override it with `createMemoryUploadFiles()`. */
-export const uploadFilesProvider = provider<UploadFiles>(() => createPlatformUploadFiles(), {
-  name: 'uploadFilesProvider',
-});
-
-export const formFilePartsProvider = provider<FormFileParts>(() => createPlatformFormFileParts(), {
-  name: 'formFilePartsProvider',
+/** Turns bytes and picked files into multipart parts; tests override it with `createMemoryFormParts()`. */
+export const formPartsProvider = provider<FormParts>(() => createPlatformFormParts(), {
+  name: 'formPartsProvider',
 });

@@ -46,6 +46,15 @@ export interface ButtonTheme {
   readonly paddingHorizontal: number;
   readonly paddingVertical: number;
   readonly borderRadius: number;
+  /** A fixed height; without one the padding and the label decide. */
+  readonly height?: number;
+  /** A disabled button drawn faded as a whole rather than in its disabled colours. */
+  readonly disabledOpacity?: number;
+  /** A button that fades a little while pressed rather than changing its fill. */
+  readonly pressedOpacity?: number;
+  readonly iconSize?: number;
+  /** Between the icon and the label. */
+  readonly iconGap?: number;
 }
 
 export interface AppThemeData {

@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssColor, useAppTheme, type ButtonTheme } from '../theme';
 import { boxShadow } from './shadow';
 
 export type AppButtonVariant = 'filled' | 'outlined' | 'text';
+
+/** Draws a button's icon at a size in a colour; `materialIcon(name)` on the signed-in pages. */
+export type ButtonIcon = (size: number, color: string) => ReactNode;
 
 export interface AppButtonProps {
   readonly label: string;
@@ -12,7 +15,20 @@ export interface AppButtonProps {
   /** Filled (the main action), outlined (a second one) or text (a quiet one). */
   readonly variant?: AppButtonVariant;
   readonly disabled?: boolean;
+  /** A spinner stands in for the label, and presses are refused, while the action runs. */
+  readonly loading?: boolean;
+  /** Drawn before the label, in the label's colour. */
+  readonly icon?: ButtonIcon;
+  /** A page's own look over the variant's theme. */
+  readonly look?: Partial<ButtonTheme>;
+  readonly hitSlop?: number;
+  /** A label longer than the button ends in "…" after this many lines. */
+  readonly numberOfLines?: number;
+  /** The spinner's test id. */
+  readonly progressTestID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** The button's view, e.g. the anchor of a share sheet. */
+  readonly ref?: Ref<View>;
 }
 
 function buttonTheme(variant: AppButtonVariant, theme: ReturnType<typeof useAppTheme>): ButtonTheme {
@@ -26,18 +42,23 @@ export function _buttonLook(
   b: ButtonTheme,
   { pressed, hovered, disabled }: { pressed: boolean; hovered: boolean; disabled: boolean },
 ): ViewStyle {
-  const background = disabled
-    ? b.disabledBackground
-    : pressed
-      ? b.pressedBackground
-      : hovered
-        ? b.hoveredBackground
-        : b.background;
+  const faded = disabled && b.disabledOpacity !== undefined;
+  const background =
+    disabled && !faded
+      ? b.disabledBackground
+      : pressed && !disabled
+        ? b.pressedBackground
+        : hovered && !disabled
+          ? b.hoveredBackground
+          : b.background;
   const elevation = pressed ? b.pressedElevation : b.elevation;
-  const border = disabled ? (b.disabledBorderColor ?? b.borderColor) : b.borderColor;
+  const border = disabled && !faded ? (b.disabledBorderColor ?? b.borderColor) : b.borderColor;
   return {
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    height: b.height,
+    opacity: faded ? b.disabledOpacity : pressed && !disabled ? b.pressedOpacity : undefined,
     backgroundColor: cssColor(background),
     borderRadius: b.borderRadius,
     borderWidth: b.borderWidth,
@@ -52,20 +73,51 @@ export function _buttonLook(
 }
 
 /** A button in the theme's brand colours: pressed, hovered and disabled looks come from the theme. */
-export function AppButton({ label, onPress, variant = 'filled', disabled = false, style }: AppButtonProps) {
-  const b = buttonTheme(variant, useAppTheme());
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  disabled = false,
+  loading = false,
+  icon,
+  look,
+  hitSlop,
+  numberOfLines,
+  progressTestID,
+  style,
+  ref,
+}: AppButtonProps) {
+  const theme = buttonTheme(variant, useAppTheme());
+  const b = look ? { ...theme, ...look } : theme;
   const [hovered, setHovered] = useState(false);
+  const off = disabled || loading;
+  // A running action keeps the button's own colours; only a refused one is drawn disabled.
+  const drawnDisabled = off && !loading;
+  const color = cssColor(drawnDisabled && b.disabledOpacity === undefined ? b.disabledForeground : b.foreground);
   return (
     <Pressable
+      ref={ref}
+      collapsable={false}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: loading }}
+      disabled={off}
+      hitSlop={hitSlop}
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      style={({ pressed }) => [_buttonLook(b, { pressed, hovered, disabled }), style]}
+      style={({ pressed }) => [_buttonLook(b, { pressed, hovered, disabled: drawnDisabled }), style]}
     >
-      <Text style={[b.textStyle, { color: cssColor(disabled ? b.disabledForeground : b.foreground) }]}>{label}</Text>
+      {loading ? (
+        <ActivityIndicator testID={progressTestID} size="small" color={color} />
+      ) : (
+        <>
+          {icon ? <View style={{ marginRight: b.iconGap ?? 8 }}>{icon(b.iconSize ?? 20, color)}</View> : null}
+          <Text numberOfLines={numberOfLines} ellipsizeMode="tail" style={[b.textStyle, { color }]}>
+            {label}
+          </Text>
+        </>
+      )}
     </Pressable>
   );
 }

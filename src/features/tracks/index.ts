@@ -7,6 +7,12 @@ export {
   tariffsProvider,
 } from './application/assemblyProviders';
 export {
+  loadAllTracks,
+  MAX_LOAD_MORE_CALLS,
+  type LoadAllOptions,
+  type LoadedTracks,
+} from './application/loadAllTracks';
+export {
   PaginatedTracksNotifier,
   PaginatedTracksState,
   TracksFilterChoiceNotifier,

@@ -24,7 +24,7 @@ export const DOCUMENT_EXTENSIONS = [
 /** 10 MiB: a document of exactly this size still goes. */
 export const MAX_DOCUMENT_BYTES = 10_485_760;
 
-export const CAMERA_SETTINGS = { maxDimension: 1920, quality: 85 } as const;
+export const CAMERA_SETTINGS = { source: 'camera', maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
 
 export const PAYMENT_GREEN = ['#4CAF50', '#8BC34A'] as const;
 

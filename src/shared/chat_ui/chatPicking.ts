@@ -1,5 +1,5 @@
 import { freeFileName, safeFileName, type FileDownloads } from '@/core/platform/fileDownloads';
-import type { FilePicker } from '@/core/platform/filePicker';
+import type { MediaPicker } from '@/core/platform/mediaPicker';
 import { log } from '@/core/utils/log';
 
 import { CAMERA_SETTINGS, DOCUMENT_EXTENSIONS, MAX_DOCUMENT_BYTES, type ChatVariant } from './chatFormat';
@@ -8,7 +8,7 @@ import type { ChatTexts } from './chatTexts';
 /** What the pickers need of the screen that started them. */
 export interface PickingContext {
   readonly variant: ChatVariant;
-  readonly picker: FilePicker;
+  readonly picker: MediaPicker;
   readonly texts: ChatTexts;
   /** Pickers outlive the screen; a closed screen shows nothing. */
   isMounted(): boolean;
@@ -44,7 +44,7 @@ export async function _pickDocumentFile(c: PickingContext): Promise<void> {
 export async function _pickImageFromGallery(c: PickingContext): Promise<void> {
   log.debug('📷 [Gallery] Opening gallery picker');
   try {
-    const file = await c.picker.pickImage();
+    const [file] = await c.picker.pickImages({ source: 'gallery' });
     log.debug(`📷 [Gallery] Picker answer: ${file ? 'file' : 'null/cancelled'}`);
     if (!file) return;
     log.debug(`📷 [Gallery] File: ${file.name}, size: ${file.size ?? 'unknown'}`);
@@ -66,7 +66,7 @@ export async function _pickImageFromGallery(c: PickingContext): Promise<void> {
 
 export async function _pickImageFromCamera(c: PickingContext): Promise<void> {
   try {
-    const photo = await c.picker.takePhoto(CAMERA_SETTINGS);
+    const [photo] = await c.picker.pickImages(CAMERA_SETTINGS);
     if (!photo) return;
     // No emptiness test here: the upload step refuses 0 bytes with its own message.
     const bytes = photo.bytes ?? (photo.uri !== undefined ? await c.picker.readBytes(photo.uri) : new Uint8Array());

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { fileDownloadsProvider, filePickerProvider } from '@/core/platform/chatFileProviders';
+import { fileDownloadsProvider, mediaPickerProvider } from '@/core/platform/fileProviders';
 import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import { useProviders } from '@/core/state';
 import { useSnackBar } from '@/core/ui';
@@ -95,7 +95,7 @@ export function useChatScreenKit(
   const pickingContext = useCallback(
     (upload: PickingContext['upload']): PickingContext => ({
       variant,
-      picker: read(filePickerProvider),
+      picker: read(mediaPickerProvider),
       texts,
       isMounted,
       showError,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '@/testing/screenHarness';
@@ -205,5 +205,35 @@ describe('AppButton', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(cssColor(withOpacity(colors.primary, 0.5)));
+  });
+
+  it('while loading shows a spinner in its own colours instead of the label, refuses presses and says it is busy', () => {
+    const onPress = jest.fn();
+    render(
+      <AppThemeScope theme={theme}>
+        <AppButton label="Сохранить" loading onPress={onPress} />
+      </AppThemeScope>,
+    );
+    const button = screen.getByRole('button', { name: 'Сохранить' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.queryByText('Сохранить')).toBeNull();
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(cssColor(colors.primary));
+  });
+
+  it('draws its icon in the label colour, hands out its view, and a faded look keeps its colours when disabled', () => {
+    const ref = createRef<View>();
+    const icon = jest.fn((size: number, color: string) => <Text>{`${size} ${color}`}</Text>);
+    const look = { foreground: 0xff424242, background: 0xffffffff, disabledOpacity: 0.5, iconSize: 22 };
+    render(
+      <AppThemeScope theme={theme}>
+        <AppButton ref={ref} label="Выгрузить" variant="outlined" look={look} icon={icon} disabled onPress={() => {}} />
+      </AppThemeScope>,
+    );
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Выгрузить' }).props.style);
+    expect(style).toMatchObject({ opacity: 0.5, backgroundColor: cssColor(0xffffffff) });
+    expect(screen.getByText(`22 ${cssColor(0xff424242)}`)).toBeTruthy();
+    expect(ref.current).not.toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useProviders, useWatch } from '@/core/state';
-import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
-import { useSnackBar } from '@/core/ui';
+import { useAppTheme, useBrandPrimary, useBrandSecondary } from '@/core/theme';
+import { AppButton, labelSized, solidLook, useSnackBar } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 import { activeClientCodeProvider } from '@/features/clients';
@@ -77,9 +77,14 @@ class _BuildGuard extends Component<{ children?: ReactNode }, { failed: boolean 
   }
 }
 
+// Sized by its label, as the failure's only way out.
+const CLOSE_SHAPE = labelSized(24, 12);
+
+const ADD_SHAPE = { height: 52, borderRadius: 14, textStyle: { fontWeight: '700', fontSize: 16 } } as const;
+
 const _BuildFailure = function BuildFailure() {
   const sheet = useCurrentSheet();
-  const primary = useBrandPrimary();
+  const primary = useAppTheme().colorScheme.primary;
   return (
     <View style={{ padding: 24, alignItems: 'center', gap: 12 }}>
       <MaterialIcons name="error-outline" size={48} color="#E53935" />
@@ -87,13 +92,7 @@ const _BuildFailure = function BuildFailure() {
       <Text style={{ color: '#757575', textAlign: 'center' }}>
         Произошла ошибка при загрузке формы добавления треков.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => sheet.close()}
-        style={{ paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: primary }}
-      >
-        <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Закрыть</Text>
-      </Pressable>
+      <AppButton label="Закрыть" look={solidLook(primary, CLOSE_SHAPE)} onPress={() => sheet.close()} />
     </View>
   );
 };
@@ -106,6 +105,7 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
   const sheet = useCurrentSheet();
   const snackBar = useSnackBar();
   const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   const secondary = useBrandSecondary();
   const code = useWatch(activeClientCodeProvider);
   const [text, setText] = useState('');
@@ -255,27 +255,13 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
               <Text style={{ flex: 1, color: '#E53935' }}>{error}</Text>
             </View>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Добавить"
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            disabled={isLoading}
+          <AppButton
+            label="Добавить"
+            look={solidLook(brand, ADD_SHAPE)}
+            loading={isLoading}
             onPress={() => void _submit()}
-            style={{
-              marginTop: 20,
-              height: 52,
-              borderRadius: 14,
-              backgroundColor: primary,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {isLoading ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Text style={{ color: '#FFFFFF', fontWeight: '700', fontSize: 16 }}>Добавить</Text>
-            )}
-          </Pressable>
+            style={{ marginTop: 20 }}
+          />
         </>
       )}
     </View>

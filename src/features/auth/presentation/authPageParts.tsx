@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Argb, ButtonTheme } from '@/core/theme';
+import { AppButton } from '@/core/ui/AppButton';
 import { StartIcon, type StartIconName } from '@/core/ui/startIcons';
 import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
 import { cornerGradientStyle } from '@/core/ui/gradients';
@@ -196,53 +197,67 @@ export function FormField(props: FormFieldProps) {
   );
 }
 
-/**
- * A full-width filled button; while `loading` it is disabled and shows a small white ring.
- * `raised` is the sign-in page's look in the house orange: a soft orange shadow at rest, a darker
- * orange when pressed and a half-clear orange behind a fully white ring while loading.
- */
+const AUTH_BUTTON: Partial<ButtonTheme> = {
+  height: 52,
+  borderRadius: 10,
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  borderWidth: 0,
+  textStyle: { fontSize: 15, fontWeight: '600' },
+  foreground: 0xffffffff,
+  pressedElevation: 0,
+};
+const ORANGE: Argb = 0xfffe3301;
+// The sign-in page's raised look: a soft orange shadow at rest, a darker orange when pressed.
+const RAISED_LOOK: Partial<ButtonTheme> = {
+  ...AUTH_BUTTON,
+  background: ORANGE,
+  hoveredBackground: ORANGE,
+  pressedBackground: 0xffd92b00,
+  shadowColor: 0x4dfe3301,
+  elevation: 2,
+};
+// Loading: a half-clear orange, no shadow, behind a fully white ring.
+const RAISED_LOADING_LOOK: Partial<ButtonTheme> = {
+  ...RAISED_LOOK,
+  background: 0x80fe3301,
+  hoveredBackground: 0x80fe3301,
+  elevation: 0,
+};
+// The other sign-in pages: the house orange, faded a little while pressed and by half while loading.
+const FLAT_LOOK: Partial<ButtonTheme> = {
+  ...AUTH_BUTTON,
+  background: ORANGE,
+  hoveredBackground: ORANGE,
+  pressedBackground: ORANGE,
+  pressedOpacity: 0.85,
+  shadowColor: undefined,
+  elevation: 0,
+};
+
+/** A full-width filled button; while `loading` it is disabled and shows a small white ring. */
 export function FilledButton({
   title,
   onPress,
   loading = false,
-  color = SignInColors.orange,
   raised = false,
   progressTestID,
 }: {
   title: string;
   onPress: () => void;
   loading?: boolean;
-  color?: string;
   raised?: boolean;
   progressTestID?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: loading, busy: loading }}
-      disabled={loading}
+    <AppButton
+      label={title}
+      look={raised ? (loading ? RAISED_LOADING_LOOK : RAISED_LOOK) : FLAT_LOOK}
+      loading={loading}
+      progressTestID={progressTestID}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        raised
-          ? {
-              backgroundColor: loading
-                ? SignInColors.orangeFaded
-                : pressed
-                  ? SignInColors.orangePressed
-                  : SignInColors.orange,
-              boxShadow: loading || pressed ? undefined : '0px 2px 4px 0px rgba(254, 51, 1, 0.3)',
-            }
-          : { backgroundColor: color, opacity: loading ? 0.5 : pressed ? 0.85 : 1 },
-      ]}
-    >
-      {loading ? (
-        <ActivityIndicator testID={progressTestID} size="small" color="#FFFFFF" />
-      ) : (
-        <Text style={styles.buttonTitle}>{title}</Text>
-      )}
-    </Pressable>
+      style={!raised && loading ? { opacity: 0.5 } : undefined}
+    />
   );
 }
 
@@ -278,6 +293,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  button: { height: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  buttonTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
 });

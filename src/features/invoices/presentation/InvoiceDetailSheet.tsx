@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { useProviders } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import { AppButton, DismissKeyboardArea, SheetHandle, StatusPill, useSnackBar } from '@/core/ui';
+import { AppButton, DismissKeyboardArea, labelSized, SheetHandle, solidLook, StatusPill, useSnackBar } from '@/core/ui';
 import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
 import { formatFixed } from '@/core/utils/numberFormat';
 import { log } from '@/core/utils/log';
@@ -37,6 +37,11 @@ export interface InvoiceDetailSheetProps {
 
 const GREY_BOX = '#F5F5F7';
 const GREEN = '#2E7D32';
+
+// Sized by its label; paler while the bonus is being applied.
+const APPLY_SHAPE = labelSized(14, 11, { borderRadius: 10 });
+const APPLY_LOOK = solidLook(0xff2e7d32, APPLY_SHAPE);
+const APPLY_BUSY_LOOK = solidLook(0xffa5d6a7, APPLY_SHAPE);
 const GREEN_BOX = '#E8F5E9';
 const RED = '#D32F2F';
 const SNACK_MS = 4000;
@@ -187,28 +192,13 @@ export const _InvoiceDetailSheet = function InvoiceDetailSheet({
                   color: '#111111',
                 }}
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Применить"
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
+              <AppButton
+                label="Применить"
+                look={busy ? APPLY_BUSY_LOOK : APPLY_LOOK}
+                loading={busy}
                 onPress={() => void _applyBonusKg()}
-                style={{
-                  minWidth: 110,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: 10,
-                  paddingVertical: 11,
-                  paddingHorizontal: 14,
-                  backgroundColor: busy ? '#A5D6A7' : GREEN,
-                }}
-              >
-                {busy ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" />
-                ) : (
-                  <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Применить</Text>
-                )}
-              </Pressable>
+                style={{ minWidth: 110 }}
+              />
             </View>
             {kilograms > 0 && price > 0 ? (
               <Text style={{ marginTop: 8, color: GREEN, fontWeight: '600' }}>

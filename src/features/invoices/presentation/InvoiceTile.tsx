@@ -5,8 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { activeClientCodeProvider } from '@/features/clients';
 import { externalLinksProvider } from '@/core/services/updater';
 import { useProviders } from '@/core/state';
-import { useBrandPrimary } from '@/core/theme';
-import { boxShadow, StatusPill } from '@/core/ui';
+import { useAppTheme, useBrandPrimary } from '@/core/theme';
+import { AppButton, boxShadow, lineLook, solidLook, StatusPill } from '@/core/ui';
 import { formatFixed } from '@/core/utils/numberFormat';
 
 import { invoicesListProvider, paymentTgUsernameProvider } from '../application/invoiceProviders';
@@ -33,6 +33,7 @@ export const _InvoiceTile = memo(function InvoiceTile({
 }: InvoiceTileProps) {
   const providers = useProviders();
   const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   // Not drawn: it only keeps a second tap from starting a second hand-off.
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -133,42 +134,27 @@ export const _InvoiceTile = memo(function InvoiceTile({
         </View>
       ) : null}
       <View style={{ flexDirection: 'row', marginTop: 12 }}>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Открыть"
+          look={lineLook(brand, { ...TILE_SHAPE, borderWidth: 1.2 })}
           onPress={_openDetail}
-          style={{
-            flex: 1,
-            height: 40,
-            borderRadius: 12,
-            borderWidth: 1.2,
-            borderColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: primary, fontWeight: '700' }}>Открыть</Text>
-        </Pressable>
+          style={{ flex: 1 }}
+        />
         {unpaid ? (
-          <Pressable
-            accessibilityRole="button"
+          <AppButton
+            label="Оплатить"
+            look={solidLook(brand, TILE_SHAPE)}
             onPress={pay}
-            style={{
-              flex: 1,
-              height: 40,
-              marginLeft: 10,
-              borderRadius: 12,
-              backgroundColor: primary,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Оплатить</Text>
-          </Pressable>
+            style={{ flex: 1, marginLeft: 10 }}
+          />
         ) : null}
       </View>
     </View>
   );
 });
+
+// The tile's two actions: low, with the platform's text size.
+const TILE_SHAPE = { height: 40, borderRadius: 12, textStyle: { fontWeight: '700' } } as const;
 
 const CARD_SHADOW = boxShadow({ color: 0x14000000, blur: 16, offsetY: 6 });
 

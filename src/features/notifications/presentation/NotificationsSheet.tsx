@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Notifier, notifierProvider, useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
-import { SheetHandle, type IconName } from '@/core/ui';
+import { AppButton, labelSized, SheetHandle, solidLook, type IconName } from '@/core/ui';
 import { log } from '@/core/utils/log';
 import { NOTIFICATION_TYPES, type NotificationItem, type NotificationType } from '@/shared/models/notificationItem';
 
@@ -79,6 +79,21 @@ function failureText(error: unknown): string {
 }
 
 const CHIP_MS = 200;
+
+// A bare label in the brand's colour, grey while there is nothing to mark.
+const MARK_ALL_LOOK = {
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  background: 0,
+  hoveredBackground: 0,
+  pressedBackground: 0,
+  disabledBackground: 0,
+  disabledForeground: 0xffbdbdbd,
+  textStyle: { fontSize: 14, fontWeight: '600' },
+} as const;
+
+// A pill sized by its label.
+const RETRY_SHAPE = labelSized(20, 10, { borderRadius: 20, fontWeight: '600' });
 
 export interface FilterChipProps {
   readonly label: string;
@@ -267,19 +282,12 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
         <Text style={{ marginTop: 12, textAlign: 'center', color: '#424242' }}>
           {`Ошибка загрузки: ${failureText(value.error)}`}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Повторить"
+          look={solidLook(theme.colorScheme.primary, RETRY_SHAPE)}
           onPress={() => void controller().refresh()}
-          style={{
-            marginTop: 16,
-            paddingHorizontal: 20,
-            paddingVertical: 10,
-            borderRadius: 20,
-            backgroundColor: colors.primary,
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontWeight: '600' }}>Повторить</Text>
-        </Pressable>
+          style={{ marginTop: 16 }}
+        />
       </View>
     );
   } else {
@@ -301,17 +309,14 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
         <Text accessibilityRole="header" style={{ flex: 1, fontSize: 22, fontWeight: '800', color: '#111111' }}>
           Уведомления
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !anyUnread }}
+        <AppButton
+          label="Прочитать всё"
+          variant="text"
+          look={MARK_ALL_LOOK}
           disabled={!anyUnread}
-          onPress={() => void controller().markAllRead()}
           hitSlop={6}
-        >
-          <Text style={{ fontSize: 14, fontWeight: '600', color: anyUnread ? colors.primary : '#BDBDBD' }}>
-            Прочитать всё
-          </Text>
-        </Pressable>
+          onPress={() => void controller().markAllRead()}
+        />
       </View>
       <View style={{ height: 36, marginBottom: 12 }}>
         <ScrollView

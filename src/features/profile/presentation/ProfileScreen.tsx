@@ -9,16 +9,24 @@ import { goTo, Routes } from '@/core/routing';
 import { appPackageInfoProvider } from '@/core/services/updater';
 import { asyncValueView, provider, useAsync, useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import { ScrollToTopButton, useAppLayout, useScrollController, useSnackBar } from '@/core/ui';
+import {
+  AppButton,
+  materialIcon,
+  ScrollToTopButton,
+  useAppLayout,
+  useScrollController,
+  useSnackBar,
+  type AppButtonProps,
+} from '@/core/ui';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices';
-import { paginatedTracksProvider } from '@/features/tracks';
+import { loadAllTracks, paginatedTracksProvider } from '@/features/tracks';
+import { AllTracksWaitDialog } from '@/features/tracks/screens';
 
-import { loadAllTracks } from '../application/loadAllTracks';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
 import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
@@ -28,14 +36,14 @@ import {
   _TerminalChip,
   Card,
   ERROR_RED,
-  ExportWaitingDialog,
+  ERROR_RED_ARGB,
   Field,
-  FilledButton,
-  OutlinedButton,
+  QUIET_LOOK,
   ReadOnlyRow,
   SignOutSheet,
   SnackContent,
   StatsGroup,
+  useSolidLook,
 } from './profileParts';
 
 const Targets = {
@@ -118,7 +126,7 @@ export function ProfileScreen() {
         <Text style={{ marginTop: 12, fontSize: 15, color: '#424242', textAlign: 'center' }}>
           {`Ошибка загрузки профиля: ${describeFailure(profile.error)}`}
         </Text>
-        <FilledButton label="Повторить" onPress={profile.refresh} style={{ marginTop: 16, paddingHorizontal: 24 }} />
+        <BrandButton label="Повторить" onPress={profile.refresh} style={{ marginTop: 16, paddingHorizontal: 24 }} />
       </View>
     );
   }
@@ -131,6 +139,39 @@ export function ProfileScreen() {
   }
   return <_ProfilePage profile={profile.data} />;
 }
+
+/** A filled button in the brand's colour. */
+function BrandButton(props: Omit<AppButtonProps, 'look' | 'variant'>) {
+  return <AppButton {...props} look={useSolidLook()} />;
+}
+
+// The sign-out row: a white card-sized button in the error colour.
+const SIGN_OUT_LOOK = {
+  height: 56,
+  borderRadius: 18,
+  borderWidth: 0,
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  elevation: 0,
+  pressedElevation: 0,
+  shadowColor: undefined,
+  background: 0xffffffff,
+  hoveredBackground: 0xffffffff,
+  pressedBackground: 0xfffff5f5,
+  foreground: ERROR_RED_ARGB,
+  textStyle: { fontSize: 16, fontWeight: '700' },
+  iconSize: 22,
+  iconGap: 10,
+} as const;
+
+// A bare label in the brand's colour, as the card's corner action.
+const PLAIN_TEXT_LOOK = {
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  pressedBackground: 0,
+  hoveredBackground: 0,
+  textStyle: { fontSize: 15, fontWeight: '600' },
+} as const;
 
 type SnackFn = (message: string, options?: { isError?: boolean }) => void;
 
@@ -234,41 +275,31 @@ const _ProfilePage = function ProfilePage({ profile }: { profile: ClientProfile 
           </TutorialTarget>
           <TutorialTarget targetKey={Targets.export}>
             <Card title="Выгрузка данных">
-              <OutlinedButton
+              <AppButton
                 ref={invoicesButton}
                 label="Выгрузить счета в Excel"
-                icon="receipt"
+                look={QUIET_LOOK}
+                icon={materialIcon('receipt')}
                 onPress={() => void exports._exportInvoices(invoicesButton)}
               />
-              <OutlinedButton
+              <AppButton
                 ref={tracksButton}
                 label="Выгрузить треки в Excel"
-                icon="local-shipping"
+                look={QUIET_LOOK}
+                icon={materialIcon('local-shipping')}
                 onPress={() => void exports._exportTracks(tracksButton)}
                 style={{ marginTop: 10 }}
               />
             </Card>
           </TutorialTarget>
           <TutorialTarget targetKey={Targets.signOut}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Выйти из аккаунта"
+            <AppButton
+              label="Выйти из аккаунта"
+              look={SIGN_OUT_LOOK}
+              icon={materialIcon('logout')}
               onPress={_logout}
-              style={({ pressed }) => ({
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'center',
-                height: 56,
-                borderRadius: 18,
-                backgroundColor: pressed ? '#FFF5F5' : '#FFFFFF',
-                marginBottom: 14,
-              })}
-            >
-              <MaterialIcons name="logout" size={22} color={ERROR_RED} />
-              <Text style={{ marginLeft: 10, fontSize: 16, fontWeight: '700', color: ERROR_RED }}>
-                Выйти из аккаунта
-              </Text>
-            </Pressable>
+              style={{ marginBottom: 14 }}
+            />
           </TutorialTarget>
           {version.version !== '' ? (
             <Text style={{ textAlign: 'center', fontSize: 13, color: '#9E9E9E' }}>
@@ -277,7 +308,11 @@ const _ProfilePage = function ProfilePage({ profile }: { profile: ClientProfile 
           ) : null}
         </ScrollView>
         <ScrollToTopButton controller={scroll} showOffset={300} />
-        <ExportWaitingDialog progress={exports.waiting} onCancel={exports.cancelWaiting} />
+        <AllTracksWaitDialog
+          visible={exports.waiting !== undefined}
+          progress={exports.waiting}
+          onCancel={exports.cancelWaiting}
+        />
         <AppBottomSheet ref={signOutSheet}>
           <SignOutSheet onConfirm={() => void _confirmLogout()} />
         </AppBottomSheet>
@@ -361,11 +396,7 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
   return (
     <Card
       title="Личные данные"
-      action={
-        <Pressable accessibilityRole="button" accessibilityLabel="Отмена" onPress={_cancelEditing} hitSlop={8}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: primary }}>Отмена</Text>
-        </Pressable>
-      }
+      action={<AppButton label="Отмена" variant="text" look={PLAIN_TEXT_LOOK} hitSlop={8} onPress={_cancelEditing} />}
     >
       <Field label="ФИО" icon="person" value={fullName} onChangeText={setFullName} />
       <Field label="Телефон" icon="phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
@@ -382,7 +413,7 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
           />
         ))}
       </View>
-      <FilledButton label="Сохранить" busy={saving} onPress={() => void _saveProfile()} />
+      <BrandButton label="Сохранить" loading={saving} onPress={() => void _saveProfile()} />
     </Card>
   );
 };
@@ -436,42 +467,49 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
   return (
     <Card title="Безопасность" icon="shield">
       {!open ? (
-        <OutlinedButton label="Сменить пароль" icon="lock" onPress={() => setOpen(true)} />
+        <AppButton label="Сменить пароль" look={QUIET_LOOK} icon={materialIcon('lock')} onPress={() => setOpen(true)} />
       ) : (
         <>
-          <Field
-            label="Текущий пароль"
-            icon="lock"
-            value={current}
-            onChangeText={setCurrent}
-            hidden={hidden[0]}
-            onToggleHidden={() => toggle(0)}
-          />
-          <Field
-            label="Новый пароль"
-            icon="lock"
-            value={next}
-            onChangeText={setNext}
-            hidden={hidden[1]}
-            onToggleHidden={() => toggle(1)}
-          />
-          <Field
-            label="Подтвердите новый пароль"
-            icon="lock"
-            value={repeat}
-            onChangeText={setRepeat}
-            hidden={hidden[2]}
-            onToggleHidden={() => toggle(2)}
-          />
+          {(
+            [
+              ['Текущий пароль', current, setCurrent],
+              ['Новый пароль', next, setNext],
+              ['Подтвердите новый пароль', repeat, setRepeat],
+            ] as const
+          ).map(([label, value, onChangeText], i) => (
+            <Field
+              key={label}
+              label={label}
+              icon="lock"
+              value={value}
+              onChangeText={onChangeText}
+              hidden={hidden[i]}
+              onToggleHidden={() => toggle(i)}
+            />
+          ))}
           <View style={{ flexDirection: 'row', gap: 10, marginTop: 4 }}>
-            <OutlinedButton label="Отмена" onPress={_close} disabled={busy} style={{ flex: 1 }} />
-            <FilledButton label="Сменить пароль" busy={busy} onPress={() => void _savePassword()} style={{ flex: 2 }} />
+            <AppButton label="Отмена" look={QUIET_LOOK} onPress={_close} disabled={busy} style={{ flex: 1 }} />
+            <BrandButton
+              label="Сменить пароль"
+              loading={busy}
+              onPress={() => void _savePassword()}
+              style={{ flex: 2 }}
+            />
           </View>
         </>
       )}
     </Card>
   );
 };
+
+interface ExportRows {
+  readonly bytes: Uint8Array;
+  readonly count: number;
+  readonly total: number;
+}
+
+const workbookRows = (bytes: Uint8Array, count: number, total: number): ExportRows | string =>
+  bytes.length === 0 ? 'Ошибка генерации файла' : { bytes, count, total };
 
 interface ExportDeps {
   readonly mounted: RefObject<boolean>;
@@ -498,90 +536,76 @@ function useExports({ mounted, snack }: ExportDeps) {
     return done && mounted.current;
   };
 
-  const _exportInvoices = async (anchor: RefObject<View | null>) => {
+  /**
+   * One export: `load` answers the workbook with how many rows it holds of how many there are, a refusal to show,
+   * or nothing when the page has gone or the wait was given up.
+   */
+  const _export = async (
+    kind: 'invoices' | 'tracks',
+    anchor: RefObject<View | null>,
+    load: (code: string) => Promise<ExportRows | string | undefined>,
+  ) => {
     const code = read(activeClientCodeProvider);
     if (!code) {
       snack('Сначала выберите код клиента', { isError: true });
       return;
     }
-    let bytes: Uint8Array;
-    let count: number;
-    let total: number;
+    let rows: ExportRows | string | undefined;
     try {
-      const invoices = await read(invoicesListProvider(code).future);
-      if (!mounted.current) return;
-      if (invoices.length === 0) {
-        snack('Нет счетов для экспорта', { isError: true });
-        return;
-      }
-      count = invoices.length;
-      // The list holds at most 100; the count says whether the server has more.
-      total = count >= 100 ? Math.max(count, await read(invoicesCountProvider(code).future).catch(() => count)) : count;
-      bytes = buildInvoicesWorkbook(invoices);
-      if (bytes.length === 0) {
-        snack('Ошибка генерации файла', { isError: true });
-        return;
-      }
+      rows = await load(code);
     } catch (error) {
       if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
       return;
     }
+    if (rows === undefined) return;
+    if (typeof rows === 'string') {
+      snack(rows, { isError: true });
+      return;
+    }
+    const { bytes, count, total } = rows;
     try {
-      if (await share(bytes, 'invoices', code, anchor)) {
-        snack(total > count ? `Экспортировано ${count} из ${total} счетов` : `Экспортировано ${count} счетов`);
+      if (await share(bytes, kind, code, anchor)) {
+        const noun = kind === 'invoices' ? 'счетов' : 'треков';
+        snack(total > count ? `Экспортировано ${count} из ${total} ${noun}` : `Экспортировано ${count} ${noun}`);
       }
     } catch (error) {
       if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
     }
   };
 
-  const _exportTracks = async (anchor: RefObject<View | null>) => {
-    const code = read(activeClientCodeProvider);
-    if (!code) {
-      snack('Сначала выберите код клиента', { isError: true });
-      return;
-    }
-    let bytes: Uint8Array;
-    let count: number;
-    let total: number;
-    try {
+  const _exportInvoices = (anchor: RefObject<View | null>) =>
+    _export('invoices', anchor, async (code) => {
+      const invoices = await read(invoicesListProvider(code).future);
+      if (!mounted.current) return undefined;
+      if (invoices.length === 0) return 'Нет счетов для экспорта';
+      const count = invoices.length;
+      // The list holds at most 100; the count says whether the server has more.
+      const total =
+        count >= 100 ? Math.max(count, await read(invoicesCountProvider(code).future).catch(() => count)) : count;
+      return workbookRows(buildInvoicesWorkbook(invoices), count, total);
+    });
+
+  const _exportTracks = (anchor: RefObject<View | null>) =>
+    _export('tracks', anchor, async (code) => {
       const list = read(paginatedTracksProvider(code));
       cancelled.current = false;
-      // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
-      const loaded = await loadAllTracks(list, {
-        onProgress: (n, of) => {
-          if (mounted.current) setWaiting({ loaded: n, total: of });
-        },
-        isCancelled: () => cancelled.current || !mounted.current,
-      });
-      if (mounted.current) setWaiting(undefined);
-      if (!mounted.current || cancelled.current) return;
-      if (loaded.tracks.length === 0) {
-        snack('Нет треков для экспорта', { isError: true });
-        return;
+      let loaded;
+      try {
+        // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
+        loaded = await loadAllTracks(list, {
+          onProgress: (n, of) => {
+            if (mounted.current) setWaiting({ loaded: n, total: of });
+          },
+          isCancelled: () => cancelled.current || !mounted.current,
+        });
+      } finally {
+        if (mounted.current) setWaiting(undefined);
       }
-      count = loaded.tracks.length;
-      total = loaded.complete ? count : loaded.total;
-      bytes = buildTracksWorkbook(loaded.tracks);
-      if (bytes.length === 0) {
-        snack('Ошибка генерации файла', { isError: true });
-        return;
-      }
-    } catch (error) {
-      if (mounted.current) {
-        setWaiting(undefined);
-        snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
-      }
-      return;
-    }
-    try {
-      if (await share(bytes, 'tracks', code, anchor)) {
-        snack(total > count ? `Экспортировано ${count} из ${total} треков` : `Экспортировано ${count} треков`);
-      }
-    } catch (error) {
-      if (mounted.current) snack(`Ошибка экспорта: ${describeFailure(error)}`, { isError: true });
-    }
-  };
+      if (!mounted.current || cancelled.current) return undefined;
+      if (loaded.tracks.length === 0) return 'Нет треков для экспорта';
+      const count = loaded.tracks.length;
+      return workbookRows(buildTracksWorkbook(loaded.tracks), count, loaded.complete ? count : loaded.total);
+    });
 
   const cancelWaiting = useCallback(() => {
     cancelled.current = true;

@@ -1,23 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, memo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { memo, useState, type ReactNode } from 'react';
+import { Pressable, Text, TextInput, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 
-import { cssColor, useAppTheme, useBrandGradient, useBrandPrimary, withOpacity } from '@/core/theme';
-import { boxShadow, SheetHandle, type IconName } from '@/core/ui';
+import {
+  cssColor,
+  useAppTheme,
+  useBrandGradient,
+  useBrandPrimary,
+  withOpacity,
+  type Argb,
+  type ButtonTheme,
+} from '@/core/theme';
+import { AppButton, boxShadow, quietOutlinedLook, SheetHandle, solidLook, type IconName } from '@/core/ui';
 import { useCurrentSheet } from '@/core/ui/sheets';
 
-export const ERROR_RED = '#E53935';
+export const ERROR_RED_ARGB: Argb = 0xffe53935;
+export const ERROR_RED = cssColor(ERROR_RED_ARGB);
 
 const CARD_SHADOW: ViewStyle = { boxShadow: boxShadow({ color: 0x0f000000, offsetY: 4, blur: 16 }) };
 
@@ -111,79 +110,13 @@ export function Field({ label, icon, value, onChangeText, keyboardType, hidden, 
   );
 }
 
-export interface ButtonProps {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly icon?: IconName;
-  readonly disabled?: boolean;
-  readonly busy?: boolean;
-  readonly color?: string;
-  readonly style?: StyleProp<ViewStyle>;
-}
+/** The page's outlined buttons: white, a light grey border, dark grey text. */
+export const QUIET_LOOK = quietOutlinedLook();
 
-export const OutlinedButton = forwardRef<View, ButtonProps>(function OutlinedButton(
-  { label, onPress, icon, disabled, color = '#424242', style },
-  ref,
-) {
-  return (
-    <Pressable
-      ref={ref}
-      collapsable={false}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        {
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 48,
-          borderRadius: 12,
-          borderWidth: 1,
-          borderColor: '#E0E0E0',
-          backgroundColor: pressed ? 'rgba(0, 0, 0, 0.04)' : '#FFFFFF',
-          opacity: disabled ? 0.5 : 1,
-        },
-        style,
-      ]}
-    >
-      {icon ? <MaterialIcons name={icon} size={20} color={color} style={{ marginRight: 8 }} /> : null}
-      <Text style={{ fontSize: 15, fontWeight: '600', color }}>{label}</Text>
-    </Pressable>
-  );
-});
-
-export function FilledButton({ label, onPress, disabled, busy, color, style }: ButtonProps) {
-  const primary = useBrandPrimary();
-  const off = disabled || busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!off, busy: !!busy }}
-      disabled={off}
-      onPress={onPress}
-      style={[
-        {
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 48,
-          borderRadius: 12,
-          backgroundColor: color ?? primary,
-          opacity: off && !busy ? 0.5 : 1,
-        },
-        style,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <Text style={{ fontSize: 15, fontWeight: '700', color: '#FFFFFF' }}>{label}</Text>
-      )}
-    </Pressable>
-  );
+/** The page's filled buttons: the brand's colour, or `color`, that stays as it is while pressed. */
+export function useSolidLook(color?: Argb): Partial<ButtonTheme> {
+  const primary = useAppTheme().colorScheme.primary;
+  return solidLook(color ?? primary);
 }
 
 /** One choice of the terminal selector. */
@@ -308,6 +241,7 @@ export function SnackContent({ message, isError }: { message: string; isError: b
 /** The sign-out question; "Выйти" closes the sheet before it signs out. */
 export function SignOutSheet({ onConfirm }: { onConfirm: () => void }) {
   const sheet = useCurrentSheet();
+  const redLook = useSolidLook(ERROR_RED_ARGB);
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' }}>
       <SheetHandle />
@@ -317,10 +251,10 @@ export function SignOutSheet({ onConfirm }: { onConfirm: () => void }) {
       </Text>
       <Text style={{ marginTop: 6, fontSize: 15, color: '#757575' }}>Вы уверены, что хотите выйти?</Text>
       <View style={{ flexDirection: 'row', marginTop: 20, gap: 12, alignSelf: 'stretch' }}>
-        <OutlinedButton label="Отмена" onPress={() => sheet.close()} style={{ flex: 1 }} />
-        <FilledButton
+        <AppButton label="Отмена" look={QUIET_LOOK} onPress={() => sheet.close()} style={{ flex: 1 }} />
+        <AppButton
           label="Выйти"
-          color={ERROR_RED}
+          look={redLook}
           style={{ flex: 1 }}
           onPress={() => {
             sheet.close();
@@ -329,35 +263,5 @@ export function SignOutSheet({ onConfirm }: { onConfirm: () => void }) {
         />
       </View>
     </View>
-  );
-}
-
-/** Shown while an export loads the remaining pages of the parcel list. */
-export function ExportWaitingDialog({
-  progress,
-  onCancel,
-}: {
-  progress: { loaded: number; total: number } | undefined;
-  onCancel: () => void;
-}) {
-  const primary = useBrandPrimary();
-  return (
-    <Modal transparent visible={progress !== undefined} animationType="fade" onRequestClose={onCancel}>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.35)' }}>
-        <View
-          accessibilityRole="alert"
-          style={{ width: 280, padding: 20, borderRadius: 18, backgroundColor: '#FFFFFF', alignItems: 'center' }}
-        >
-          <ActivityIndicator size="large" color={primary} />
-          <Text style={{ marginTop: 14, fontSize: 16, fontWeight: '600', color: '#111111', textAlign: 'center' }}>
-            Загружаем все треки…
-          </Text>
-          <Text style={{ marginTop: 6, fontSize: 14, color: '#757575' }}>
-            {progress && progress.total > 0 ? `${progress.loaded} из ${progress.total}` : ' '}
-          </Text>
-          <OutlinedButton label="Отмена" onPress={onCancel} style={{ marginTop: 16, alignSelf: 'stretch' }} />
-        </View>
-      </View>
-    </Modal>
   );
 }

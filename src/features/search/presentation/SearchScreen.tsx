@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { useProviders, useWatch } from '@/core/state';
 import { cssColor, parseHexColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { EmptyState, SheetHandle, StatusPill, useAppLayout } from '@/core/ui';
+import { AppButton, EmptyState, SHEET_SHAPE, SheetHandle, solidLook, StatusPill, useAppLayout } from '@/core/ui';
 import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
@@ -218,9 +218,11 @@ export function SearchScreen({ initialQuery }: SearchScreenProps) {
   );
 }
 
+const BIND_SHAPE = { height: 44, borderRadius: 12, textStyle: { fontWeight: '700' } } as const;
+
 const _HelpSheet = function HelpSheet() {
   const sheet = useCurrentSheet();
-  const primary = useBrandPrimary();
+  const primary = useAppTheme().colorScheme.primary;
   const line = { fontSize: 14.5, lineHeight: 14.5 * 1.4, color: '#212121' } as const;
   return (
     <View style={{ borderTopLeftRadius: 24, borderTopRightRadius: 24, backgroundColor: '#FFFFFF' }}>
@@ -234,19 +236,7 @@ const _HelpSheet = function HelpSheet() {
           <Text style={line}>3) Если трек найден, но не привязан к вашему коду — нажмите «Запросить привязку…».</Text>
         </View>
         <View style={{ height: 18 }} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => sheet.close()}
-          style={{
-            height: 48,
-            borderRadius: 14,
-            backgroundColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Понятно</Text>
-        </Pressable>
+        <AppButton label="Понятно" look={solidLook(primary, SHEET_SHAPE)} onPress={() => sheet.close()} />
       </View>
     </View>
   );
@@ -351,27 +341,13 @@ const _SearchResultTile = memo(function SearchResultTile({
         </View>
       ) : null}
       {result.showBindButton && activeClientCode ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Запросить привязку"
-          accessibilityState={{ disabled: isBinding, busy: isBinding }}
-          disabled={isBinding}
+        <AppButton
+          label="Запросить привязку"
+          look={solidLook(brand, BIND_SHAPE)}
+          loading={isBinding}
           onPress={() => void _requestBind()}
-          style={{
-            marginTop: 10,
-            height: 44,
-            borderRadius: 12,
-            backgroundColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {isBinding ? (
-            <ActivityIndicator size={20} color="#FFFFFF" />
-          ) : (
-            <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Запросить привязку</Text>
-          )}
-        </Pressable>
+          style={{ marginTop: 10 }}
+        />
       ) : null}
     </View>
   );

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAsync } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, withOpacity, type Argb } from '@/core/theme';
-import { boxShadow, useAppLayout, useScrollController, type IconName } from '@/core/ui';
+import { AppButton, boxShadow, materialIcon, useAppLayout, useScrollController, type IconName } from '@/core/ui';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { formatFixed } from '@/core/utils/numberFormat';
 
@@ -55,6 +55,17 @@ const BLUE_ARGB: Argb = 0xff2196f3;
 const PURPLE = cssColor(PURPLE_ARGB);
 const BLUE = cssColor(BLUE_ARGB);
 const GREEN = '#2E7D32';
+
+// A bare icon and label in the brand's colour (the text button's colour), without a fill even when pressed.
+const RETRY_LOOK = {
+  background: 0,
+  hoveredBackground: 0,
+  pressedBackground: 0,
+  paddingHorizontal: 10,
+  paddingVertical: 10,
+  textStyle: { fontSize: 15, fontWeight: '700' },
+  iconGap: 6,
+} as const;
 const RED = '#C62828';
 const ORANGE = '#EF6C00';
 const BADGE_FILL = { [GREEN]: 'rgba(46, 125, 50, 0.1)', [ORANGE]: 'rgba(239, 108, 0, 0.1)' } as const;
@@ -78,14 +89,14 @@ export function TariffsScreen() {
       <Centered>
         <MaterialIcons name="error-outline" size={48} color={RED} />
         <Text style={{ marginTop: 12, fontSize: 16, color: '#111111' }}>Не удалось загрузить тарифы</Text>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Повторить"
+          variant="text"
+          look={RETRY_LOOK}
+          icon={materialIcon('refresh')}
           onPress={catalogue.refresh}
-          style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8, padding: 10 }}
-        >
-          <MaterialIcons name="refresh" size={20} color={primary} />
-          <Text style={{ marginLeft: 6, fontSize: 15, fontWeight: '700', color: primary }}>Повторить</Text>
-        </Pressable>
+          style={{ marginTop: 8 }}
+        />
       </Centered>
     );
   }

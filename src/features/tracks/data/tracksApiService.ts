@@ -1,8 +1,7 @@
 import { isAxiosError } from '@/core/network/http';
 
 import { apiClientProvider } from '@/core/network/apiClient';
-import { uploadFilesProvider } from '@/core/platform/providers';
-import type { LocalFile } from '@/core/platform/uploadFiles';
+import { formPartsProvider } from '@/core/platform/providers';
 import { provider, type Ref } from '@/core/state';
 import { isJsonMap, optText } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
@@ -19,6 +18,12 @@ function errorAnswerOf(error: unknown): string {
   const data: unknown = response.data;
   const message = isJsonMap(data) && typeof data.error === 'string' ? data.error : undefined;
   return message === undefined ? `status ${response.status}` : `status ${response.status}, error "${message}"`;
+}
+
+/** A picked picture on the device. */
+export interface LocalImage {
+  readonly uri: string;
+  readonly mimeType?: string;
 }
 
 /** The REST side of the per-parcel actions; each answers whether the server accepted it. */
@@ -44,7 +49,7 @@ export class TracksApiService {
     }
   }
 
-  async updateProductInfo(trackId: number, name: string, quantity: number, imageFile?: LocalFile): Promise<boolean> {
+  async updateProductInfo(trackId: number, name: string, quantity: number, imageFile?: LocalImage): Promise<boolean> {
     const path = `/tracks/${idSegment(trackId)}`;
     return this._write('Error updating product info: ', true, async () => {
       log.debug(`Updating product info: trackId=${trackId}, quantity=${quantity}, image=${imageFile ? 'yes' : 'no'}`);
@@ -59,13 +64,15 @@ export class TracksApiService {
   }
 
   /** Uploads a product photo; answers its address, or undefined. */
-  async _uploadImage(file: LocalFile): Promise<string | undefined> {
-    const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
+  async _uploadImage(file: LocalImage): Promise<string | undefined> {
+    const fileName = file.uri.slice(file.uri.lastIndexOf('/') + 1);
     try {
       log.debug(`Uploading image: ${fileName}`);
       const form = new FormData();
       try {
-        await this._ref.read(uploadFilesProvider).appendFile(form, 'file', file, fileName);
+        await this._ref
+          .read(formPartsProvider)
+          .append(form, 'file', { uri: file.uri, fileName, contentType: file.mimeType ?? 'application/octet-stream' });
       } catch (error) {
         // A picked file that cannot be read leaves the photo out; the save goes on without it.
         log.debug(`Failed to upload image ${fileName}: ${log.error(error)}`);

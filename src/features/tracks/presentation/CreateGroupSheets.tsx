@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { useProviders } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { SheetHandle } from '@/core/ui';
+import { AppButton, lineLook, SHEET_SHAPE, SheetHandle, solidLook } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 
 import type { PaginatedTracksNotifier } from '../application/paginatedTracks';
 import type { PackagingType, Tariff } from '../data/assemblyModels';
 import type { TrackItem } from '../domain/trackItem';
+import { AllTracksWaitDialog } from './AllTracksWaitDialog';
 import { _showCreateGroupSheet, amountDigits, canSubmit, type CreateGroupChoice } from './createGroupFlow';
 import { _CustomDropdown } from './CustomDropdown';
 import type { StyledSnackBar } from './styledSnackBar';
@@ -132,13 +133,7 @@ export function useCreateGroupSheet(options: CreateGroupSheetOptions): {
       <AppBottomSheet ref={infoSheet} scrollable onDismiss={info.onDismiss}>
         {missing ? <_MissingProductInfo missing={missing} onClose={() => info.answer(undefined)} /> : null}
       </AppBottomSheet>
-      <Modal transparent visible={loadingPages} onRequestClose={() => undefined}>
-        <View
-          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' }}
-        >
-          <ActivityIndicator accessibilityLabel="Загрузка треков" size="large" color="#FFFFFF" />
-        </View>
-      </Modal>
+      <AllTracksWaitDialog visible={loadingPages} />
     </>
   );
   return { host, showCreateGroupSheet };
@@ -332,6 +327,7 @@ const _PackagingPicker = function PackagingPicker({
   onCancel: () => void;
 }) {
   const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 20 }}>
       <SheetHandle />
@@ -357,20 +353,7 @@ const _PackagingPicker = function PackagingPicker({
           </Pressable>
         );
       })}
-      <Pressable
-        accessibilityRole="button"
-        onPress={onDone}
-        style={{
-          marginTop: 12,
-          height: 48,
-          borderRadius: 14,
-          backgroundColor: primary,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Готово</Text>
-      </Pressable>
+      <AppButton label="Готово" look={solidLook(brand, SHEET_SHAPE)} onPress={onDone} style={{ marginTop: 12 }} />
     </View>
   );
 };
@@ -382,7 +365,7 @@ const _UnfinishedTasksWarning = function UnfinishedTasksWarning({
   count: number;
   onAnswer: (go: boolean) => void;
 }) {
-  const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   return (
     <View style={{ paddingHorizontal: 20, paddingBottom: 20 }}>
       <SheetHandle />
@@ -391,39 +374,24 @@ const _UnfinishedTasksWarning = function UnfinishedTasksWarning({
         {`Есть треки (${count} шт.) с невыполненными задачами (вопросы/фотоотчёты). Если вы создадите сборку, эти задачи будут отменены.`}
       </Text>
       <View style={{ flexDirection: 'row', gap: 12, marginTop: 20 }}>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Отменить"
+          look={lineLook(brand, SHEET_SHAPE)}
           onPress={() => onAnswer(false)}
-          style={{
-            flex: 1,
-            height: 48,
-            borderRadius: 14,
-            borderWidth: 1.5,
-            borderColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: primary, fontWeight: '700' }}>Отменить</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={{ flex: 1 }}
+        />
+        <AppButton
+          label="Создать сборку"
+          look={solidLook(brand, SHEET_SHAPE)}
           onPress={() => onAnswer(true)}
-          style={{
-            flex: 1,
-            height: 48,
-            borderRadius: 14,
-            backgroundColor: primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Создать сборку</Text>
-        </Pressable>
+          style={{ flex: 1 }}
+        />
       </View>
     </View>
   );
 };
+
+const NOTED_LOOK = solidLook(0xfff57c00, SHEET_SHAPE);
 
 const _MissingProductInfo = function MissingProductInfo({
   missing,
@@ -463,20 +431,12 @@ const _MissingProductInfo = function MissingProductInfo({
           </View>
         ))}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
+      <AppButton
+        label="Понятно, заполню информацию"
+        look={NOTED_LOOK}
         onPress={() => (sheet.isShown() ? onClose() : undefined)}
-        style={{
-          marginTop: 16,
-          height: 48,
-          borderRadius: 14,
-          backgroundColor: '#F57C00',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ color: '#FFFFFF', fontWeight: '700' }}>Понятно, заполню информацию</Text>
-      </Pressable>
+        style={{ marginTop: 16 }}
+      />
     </View>
   );
 };

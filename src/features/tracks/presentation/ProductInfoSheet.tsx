@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
-import { productPhotoPickerProvider } from '@/core/platform/productPhotoPickerProvider';
-import type { LocalFile } from '@/core/platform/uploadFiles';
+import { mediaPickerProvider } from '@/core/platform/fileProviders';
+import type { PickedFile } from '@/core/platform/mediaPicker';
 import { useProviders } from '@/core/state';
 import { AppButton } from '@/core/ui';
 import { log } from '@/core/utils/log';
@@ -16,13 +16,18 @@ import { _ActionChipButton } from './cardParts';
 import type { LocalProductInfo } from './localRecords';
 import type { StyledSnackBar } from './styledSnackBar';
 
+/** The gallery's picture as the picker compresses it. */
+const PRODUCT_PHOTO = { source: 'gallery', quality: 85 } as const;
+
+type PickedPhoto = PickedFile & { readonly uri: string };
+
 export interface ProductSheetValue {
   /** As typed. */
   readonly name: string;
   readonly quantity: string;
   /** The addresses the sheet still holds (never the picked image). */
   readonly photos: readonly string[];
-  readonly picked?: LocalFile;
+  readonly picked?: PickedPhoto;
 }
 
 /** What the sheet opens with: the screen's own record first, then the server's. */
@@ -119,13 +124,13 @@ export const _AboutProductSheet = function AboutProductSheet({
   const [name, setName] = useState(initial.name);
   const [quantity, setQuantity] = useState(initial.quantity);
   const [photos, setPhotos] = useState<readonly string[]>(initial.photos);
-  const [picked, setPicked] = useState<LocalFile | undefined>(undefined);
+  const [picked, setPicked] = useState<PickedPhoto | undefined>(undefined);
   const { busy, run } = useSubmit(onSubmit);
 
   const pickImage = async () => {
     try {
-      const file = await providers.read(productPhotoPickerProvider).pickImage();
-      if (file) setPicked(file);
+      const [file] = await providers.read(mediaPickerProvider).pickImages(PRODUCT_PHOTO);
+      if (file?.uri !== undefined) setPicked({ ...file, uri: file.uri });
     } catch (error) {
       log.debug(`Image picker failed: ${log.error(error)}`);
       snack(`Не удалось открыть галерею: ${error instanceof Error ? error.message : String(error)}`, {
@@ -135,7 +140,7 @@ export const _AboutProductSheet = function AboutProductSheet({
   };
 
   let preview: string | undefined;
-  if (picked) preview = picked.path;
+  if (picked) preview = picked.uri;
   else if (photos.length > 0) preview = isNetworkAddress(photos[0]) ? ApiConfig.getMediaUrl(photos[0]) : photos[0];
 
   return (

@@ -3,7 +3,6 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   Text,
   View,
@@ -16,17 +15,27 @@ import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { demoModeProvider } from '@/core/services/demoMode';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { useProviders, useWatch } from '@/core/state';
-import { useBrandPrimary } from '@/core/theme';
-import { EmptyState, ScrollToTopButton, useAppLayout, useScrollController } from '@/core/ui';
+import { useAppTheme, useBrandPrimary } from '@/core/theme';
+import {
+  AppButton,
+  EmptyState,
+  lineLook,
+  ScrollToTopButton,
+  solidLook,
+  useAppLayout,
+  useScrollController,
+} from '@/core/ui';
 import { TutorialScreenWrapper, TutorialTarget } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { activeClientCodeProvider } from '@/features/clients';
 
 import { assembliesListProvider } from '../application/assemblyProviders';
+import { loadAllTracks } from '../application/loadAllTracks';
 import { paginatedTracksProvider, type PaginatedTracksNotifier } from '../application/paginatedTracks';
 import { _groupTracks } from '../domain/groupTracks';
 import type { TrackItem } from '../domain/trackItem';
 import { TracksFilterParams, type TracksViewMode } from '../domain/tracksFilter';
+import { AllTracksWaitDialog } from './AllTracksWaitDialog';
 import { AssemblyHeader, INITIAL_FLAGS, type CardFlag, type CardFlags } from './AssemblyHeader';
 import { useCreateGroupSheet } from './CreateGroupSheets';
 import { _FiltersNew } from './FiltersBar';
@@ -43,7 +52,15 @@ import { useTrackActions } from './useTrackActions';
 const SEARCH_DEBOUNCE_MS = 500;
 const LOAD_MORE_GAP_MS = 300;
 const LOAD_MORE_AT = 0.9;
-const SELECT_ALL_MAX_PAGES = 100;
+
+// The selection's two buttons above the bottom bar.
+const SELECTION_SHAPE = {
+  height: 44,
+  paddingHorizontal: 14,
+  borderRadius: 14,
+  textStyle: { fontWeight: '700' },
+} as const;
+const WHITE = 0xffffffff;
 const SELECT_ALL_HINT =
   'Рекомендуем проверить все трек-номера перед передачей на сборку, так как будут отправлены именно те трек-номера которые были выбраны.';
 
@@ -106,6 +123,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
   const layout = useAppLayout();
   const locale = useAppLocale();
   const primary = useBrandPrimary();
+  const brand = useAppTheme().colorScheme.primary;
   const scroll = useScrollController();
   const showStyledSnackBar = useStyledSnackBar();
   const showCopied = useCopiedSnackBar();
@@ -369,15 +387,11 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
     if (current.state.hasMore) {
       setWaiting(true);
       try {
-        for (let i = 0; i < SELECT_ALL_MAX_PAGES; i++) {
-          if (!current.state.hasMore || current.state.isLoading) break;
-          await current.loadMore();
-          if (!shown.current) return;
-          if (current.state.error !== undefined) break;
-        }
+        await loadAllTracks(current, { isCancelled: () => !shown.current });
       } finally {
         if (shown.current) setWaiting(false);
       }
+      if (!shown.current) return;
     }
     setSelectedCodes((before) => {
       const next = new Set(before);
@@ -476,38 +490,20 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
         >
           {selectedCodes.size > 0 ? (
             <>
-              <Pressable
-                accessibilityRole="button"
+              <AppButton
+                label="Все"
+                look={lineLook(brand, { ...SELECTION_SHAPE, background: WHITE, hoveredBackground: WHITE })}
                 onPress={() => void selectAll()}
-                style={{
-                  height: 44,
-                  paddingHorizontal: 14,
-                  borderRadius: 14,
-                  borderWidth: 1.5,
-                  borderColor: primary,
-                  backgroundColor: '#FFFFFF',
-                  justifyContent: 'center',
-                }}
-              >
-                <Text style={{ color: primary, fontWeight: '700' }}>Все</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+              />
+              <AppButton
+                label={`Отправка на сборку (${selectedCodes.size})`}
+                // Drawn the same while no parcel status is chosen yet.
+                look={{ ...solidLook(brand, SELECTION_SHAPE), disabledOpacity: 1 }}
                 disabled={selectionStatus === undefined}
+                numberOfLines={1}
                 onPress={() => void createGroup.showCreateGroupSheet()}
-                style={{
-                  flexShrink: 1,
-                  height: 44,
-                  paddingHorizontal: 14,
-                  borderRadius: 14,
-                  backgroundColor: primary,
-                  justifyContent: 'center',
-                }}
-              >
-                <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: '#FFFFFF', fontWeight: '700' }}>
-                  {`Отправка на сборку (${selectedCodes.size})`}
-                </Text>
-              </Pressable>
+                style={{ flexShrink: 1 }}
+              />
             </>
           ) : null}
           <TutorialTarget targetKey={TracksTargets.add}>
@@ -531,13 +527,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
         <ScrollToTopButton controller={scroll} showOffset={300} />
         {sheets.host}
         {createGroup.host}
-        <Modal transparent visible={waiting} onRequestClose={() => undefined}>
-          <View
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' }}
-          >
-            <ActivityIndicator accessibilityLabel="Загрузка треков" size="large" color="#FFFFFF" />
-          </View>
-        </Modal>
+        <AllTracksWaitDialog visible={waiting} />
       </View>
     </TutorialScreenWrapper>
   );

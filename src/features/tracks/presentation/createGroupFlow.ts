@@ -3,13 +3,12 @@ import { authStateProvider } from '@/features/auth';
 import { activeClientCodeIdProvider, activeClientCodeProvider } from '@/features/clients';
 
 import { assembliesListProvider, packagingTypesProvider, tariffsProvider } from '../application/assemblyProviders';
+import { loadAllTracks } from '../application/loadAllTracks';
 import type { PaginatedTracksNotifier } from '../application/paginatedTracks';
 import { assembliesApiServiceProvider } from '../data/assembliesApiService';
 import type { PackagingType, Tariff } from '../data/assemblyModels';
 import { tracksApiServiceProvider } from '../data/tracksApiService';
 import type { TrackItem } from '../domain/trackItem';
-
-const MAX_PAGE_LOADS = 100;
 
 /** What the client chose in the sheet. */
 export interface CreateGroupChoice {
@@ -78,11 +77,7 @@ export async function _showCreateGroupSheet(
   if (list.state.hasMore) {
     ui.setLoadingPages(true);
     try {
-      for (let calls = 0; calls < MAX_PAGE_LOADS && list.state.hasMore && !list.state.isLoading; calls++) {
-        await list.loadMore();
-        if (!ui.mounted()) return;
-        if (list.state.error !== undefined) break;
-      }
+      await loadAllTracks(list, { isCancelled: () => !ui.mounted() });
     } finally {
       if (ui.mounted()) ui.setLoadingPages(false);
     }

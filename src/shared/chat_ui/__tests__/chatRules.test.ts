@@ -1,5 +1,5 @@
 import { createMemoryFileDownloads, freeFileName, safeFileName } from '@/core/platform/fileDownloads';
-import { createMemoryFilePicker } from '@/core/platform/filePicker';
+import { createMemoryMediaPicker } from '@/core/platform/mediaPicker';
 
 import {
   _formatFileSize,
@@ -92,7 +92,7 @@ describe('saved file names', () => {
 });
 
 function pickingContext(variant: 'support' | 'payment', t: (r: string, z: string) => string = ru) {
-  const picker = createMemoryFilePicker();
+  const picker = createMemoryMediaPicker();
   const errors: string[] = [];
   const uploads: { size: number; name: string }[] = [];
   let mounted = true;
@@ -117,7 +117,8 @@ describe('picking', () => {
     await _pickDocumentFile(p.context);
     expect(p.uploads).toEqual([{ size: 10_485_760, name: 'big.pdf' }]);
     expect(p.errors).toEqual(['Файл слишком большой. Максимум 10 МБ']);
-    expect(p.picker.calls[0].extensions).toHaveLength(13);
+    expect(p.picker.calls[0]).toMatchObject({ kind: 'document', extensions: expect.any(Array) });
+    expect(p.picker.calls[0]).toHaveProperty('extensions.length', 13);
   });
 
   it('names nameless files by chat and source', async () => {
@@ -128,9 +129,9 @@ describe('picking', () => {
     payment.picker.files.set('file:///d', new Uint8Array([1]));
     payment.picker.document = { name: '', uri: 'file:///d' };
     await _pickDocumentFile(payment.context);
-    payment.picker.image = { name: '', uri: 'file:///d' };
+    payment.picker.gallery = { name: '', uri: 'file:///d' };
     await _pickImageFromGallery(payment.context);
-    payment.picker.photo = { name: '', uri: 'file:///d' };
+    payment.picker.camera = { name: '', uri: 'file:///d' };
     await _pickImageFromCamera(payment.context);
     expect(support.uploads.map((u) => u.name)).toEqual(['document_1700000000000']);
     expect(payment.uploads.map((u) => u.name)).toEqual([
@@ -144,10 +145,10 @@ describe('picking', () => {
     const p = pickingContext('support');
     p.picker.document = { name: 'empty.pdf', bytes: new Uint8Array() };
     await _pickDocumentFile(p.context);
-    p.picker.image = { name: 'no-path.jpg' };
+    p.picker.gallery = { name: 'no-path.jpg' };
     await _pickImageFromGallery(p.context);
     p.picker.files.set('file:///empty', new Uint8Array());
-    p.picker.photo = { name: 'p.jpg', uri: 'file:///empty' };
+    p.picker.camera = { name: 'p.jpg', uri: 'file:///empty' };
     await _pickImageFromCamera(p.context);
     p.picker.document = undefined;
     await _pickDocumentFile(p.context);
@@ -169,7 +170,7 @@ describe('picking', () => {
     ['payment', zh, '拍照时出错: Камера недоступна'],
   ] as const)('%s camera failure text', async (variant, t, text) => {
     const p = pickingContext(variant, t);
-    p.picker.photo = new Error('Камера недоступна');
+    p.picker.camera = new Error('Камера недоступна');
     await _pickImageFromCamera(p.context);
     expect(p.errors).toEqual([text]);
   });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { createMemoryFileDownloads } from '@/core/platform/fileDownloads';
-import { createMemoryFilePicker, type MemoryFilePicker } from '@/core/platform/filePicker';
-import { fileDownloadsProvider, filePickerProvider } from '@/core/platform/chatFileProviders';
+import { fileDownloadsProvider, mediaPickerProvider } from '@/core/platform/fileProviders';
+import { createMemoryMediaPicker, type MemoryMediaPicker } from '@/core/platform/mediaPicker';
 import { createMemoryHaptics } from '@/core/platform/haptics';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { createRecordingExternalLinks, type RecordingExternalLinks } from '@/core/platform/externalLinks';
@@ -34,19 +34,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 const t = setupAppTests();
 
-let picker: MemoryFilePicker;
+let picker: MemoryMediaPicker;
 let links: RecordingExternalLinks;
 let lifecycle: ((status: AppStateStatus) => void) | undefined;
 const removed = jest.fn();
 
 async function start(): Promise<Harness> {
-  picker = createMemoryFilePicker();
+  picker = createMemoryMediaPicker();
   links = createRecordingExternalLinks();
   const token = t.standIn.server.db.issueToken(101);
   const h = await t.start({
     secure: { auth_token: token },
     overrides: [
-      filePickerProvider.overrideWithValue(picker),
+      mediaPickerProvider.overrideWithValue(picker),
       fileDownloadsProvider.overrideWithValue(createMemoryFileDownloads()),
       hapticsProvider.overrideWithValue(createMemoryHaptics()),
       externalLinksProvider.overrideWithValue(links),

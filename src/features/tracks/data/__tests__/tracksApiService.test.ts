@@ -1,5 +1,5 @@
-import { uploadFilesProvider } from '@/core/platform/providers';
-import { createMemoryUploadFiles } from '@/core/platform/uploadFiles';
+import { createMemoryFormParts } from '@/core/platform/formParts';
+import { formPartsProvider } from '@/core/platform/providers';
 import { log } from '@/core/utils/log';
 import { setupAppTests } from '@/testing/appHarness';
 
@@ -16,7 +16,7 @@ const plainParcel = () => db().parcels.find((p) => p.clientCode === RICH_CODE &&
 
 async function start() {
   await startSignedIn(t, [
-    uploadFilesProvider.overrideWithValue(createMemoryUploadFiles({ 'file:///cache/pick/IMG_7.jpg': 'jpeg bytes' })),
+    formPartsProvider.overrideWithValue(createMemoryFormParts({ 'file:///cache/pick/IMG_7.jpg': 'jpeg bytes' })),
   ]);
 }
 
@@ -54,7 +54,7 @@ describe('TracksApiService against the stand-in', () => {
   it('uploads a product photo first and sends its address; a failed upload still sends name and quantity', async () => {
     await start();
     const parcel = parcelOf(2);
-    const photo = { path: 'file:///cache/pick/IMG_7.jpg', mimeType: 'image/jpeg' };
+    const photo = { uri: 'file:///cache/pick/IMG_7.jpg', mimeType: 'image/jpeg' };
     expect(await api().updateProductInfo(parcel.id, 'Кеды', 1, photo)).toBe(true);
     expect(parcel.productInfo?.imageUrl).toMatch(/^\/uploads\/product-info\/\d+-IMG_7\.jpg$/);
 
@@ -71,7 +71,7 @@ describe('TracksApiService against the stand-in', () => {
     await start();
     const parcel = parcelOf(2);
     const captured = log.capture();
-    expect(await api().updateProductInfo(parcel.id, 'Кеды', 1, { path: 'file:///cache/pick/gone.jpg' })).toBe(true);
+    expect(await api().updateProductInfo(parcel.id, 'Кеды', 1, { uri: 'file:///cache/pick/gone.jpg' })).toBe(true);
     expect(parcel.productInfo).toMatchObject({ name: 'Кеды', quantity: 1, imageUrl: null });
     expect(captured.lines).toContain(
       'Failed to upload image gone.jpg: Error: No such file: file:///cache/pick/gone.jpg',

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { DEMO } from '../../../../../devserver/db';
 import { parcelJson } from '../../../../../devserver/resources/tracks';
 import { ApiClient } from '@/core/network/apiClient';
-import { createMemoryProductPhotoPicker } from '@/core/platform/productPhotoPicker';
-import { productPhotoPickerProvider } from '@/core/platform/productPhotoPickerProvider';
-import { uploadFilesProvider } from '@/core/platform/providers';
-import { createMemoryUploadFiles } from '@/core/platform/uploadFiles';
+import { mediaPickerProvider } from '@/core/platform/fileProviders';
+import { createMemoryFormParts } from '@/core/platform/formParts';
+import { createMemoryMediaPicker } from '@/core/platform/mediaPicker';
+import { formPartsProvider } from '@/core/platform/providers';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
@@ -53,10 +53,10 @@ async function shown({
   tracksAnswer,
   prepare,
 }: { parcels?: number; tracksAnswer?: unknown; prepare?: () => void } = {}) {
-  const picker = createMemoryProductPhotoPicker();
+  const picker = createMemoryMediaPicker();
   const { h } = await startSignedIn(t, [
-    productPhotoPickerProvider.overrideWithValue(picker),
-    uploadFilesProvider.overrideWithValue(createMemoryUploadFiles({ 'file:///gallery/shoe.jpg': 'JPEGDATA' })),
+    mediaPickerProvider.overrideWithValue(picker),
+    formPartsProvider.overrideWithValue(createMemoryFormParts({ 'file:///gallery/shoe.jpg': 'JPEGDATA' })),
   ]);
   await eventually(() => expect(h.container.read(authProvider).isLoading).toBe(false));
   await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
@@ -292,7 +292,7 @@ describe('deletion', () => {
 describe('product information', () => {
   it('uploads the picked photo, then saves name and quantity with its address', async () => {
     const { picker, sent, db } = await shown();
-    picker.queue.push({ path: 'file:///gallery/shoe.jpg', mimeType: 'image/jpeg' });
+    picker.gallery = { name: 'shoe.jpg', uri: 'file:///gallery/shoe.jpg', mimeType: 'image/jpeg' };
     await press(chipOf(WAITING, 'О товаре'));
     await type('например: кроссовки Nuke Air Max', ' Кроссовки ');
     await type('например: 2', '007');
@@ -325,7 +325,7 @@ describe('product information', () => {
 
   it('a picker failure is reported and the sheet stays open', async () => {
     const { picker } = await shown();
-    picker.queue.push(new Error('нет доступа'));
+    picker.gallery = new Error('нет доступа');
     await press(chipOf(WAITING, 'О товаре'));
     await press(screen.getByRole('button', { name: 'Добавить фото товара' }));
     await until(() => screen.getByText('Не удалось открыть галерею: нет доступа'));
@@ -367,8 +367,8 @@ describe('delivery method', () => {
   }
 
   async function shownWithAssembly(changes: Record<string, unknown> = {}) {
-    const picker = createMemoryProductPhotoPicker();
-    const { h } = await startSignedIn(t, [productPhotoPickerProvider.overrideWithValue(picker)]);
+    const picker = createMemoryMediaPicker();
+    const { h } = await startSignedIn(t, [mediaPickerProvider.overrideWithValue(picker)]);
     await eventually(() => expect(h.container.read(authProvider).isLoading).toBe(false));
     await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
     await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));

@@ -1,6 +1,7 @@
-import type { PaginatedTracksNotifier, TrackItem } from '@/features/tracks';
+import type { TrackItem } from '../domain/trackItem';
+import type { PaginatedTracksNotifier } from './paginatedTracks';
 
-/** The most further pages one export asks for (50 parcels each, after the first page). */
+/** The most further pages one wait for the whole list asks for (50 parcels each, after the first page). */
 export const MAX_LOAD_MORE_CALLS = 100;
 
 export interface LoadedTracks {

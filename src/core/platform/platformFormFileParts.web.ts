@@ -1,5 +1,0 @@
-import { createBlobFormFileParts, type FormFileParts } from './formFileParts';
-
-export function createPlatformFormFileParts(): FormFileParts {
-  return createBlobFormFileParts();
-}
