@@ -12,6 +12,11 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
     typeof handle === 'number' ? handle : (handle?._nativeTag ?? handle?.canonical?.nativeTag ?? null),
 }));
 
+// Waits on visible state end as soon as it shows; the bound only says when to give up. The default second is
+// short for a first render on a busy machine. (The config module alone: the library's index registers its
+// clean-up only when imported from a test.)
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });
+
 // jest-expo swaps XMLHttpRequest for a mock; tests that talk to a loopback server need Node's adapter.
 const axios = require('axios');
 axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
