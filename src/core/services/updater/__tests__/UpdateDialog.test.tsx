@@ -74,10 +74,12 @@ describe('closing', () => {
   it('"Напомнить позже" postpones this version and closes', async () => {
     const env = await makeUpdaterEnv();
     const onClose = await show(offer(), env);
+    const before = Date.now();
     fireEvent.press(screen.getByText('Напомнить позже'));
     expect(onClose).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(env.prefs.get(PrefKeys.updateDismissedVersion)).toBe('1.4.3'));
-    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeGreaterThan(Date.now() - 5_000);
+    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeGreaterThanOrEqual(before);
+    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeLessThanOrEqual(Date.now());
   });
 });
 
