@@ -202,7 +202,7 @@ describe('AddTracksSheet', () => {
     const numbers = Array.from({ length: 1000 }, (_, i) => `BULK${String(i).padStart(6, '0')}`);
     type(numbers.join('\n'));
     await submit();
-    await waitFor(() => screen.getByText('Добавлено: 1000'), { timeout: 5000 });
+    await waitFor(() => screen.getByText('Добавлено: 1000'));
     expect(posts).toHaveLength(1);
     expect((posts[0].body as { trackNumbers: string[] }).trackNumbers).toEqual(numbers);
   });

@@ -54,7 +54,7 @@ describe('PaymentChatController against the stand-in', () => {
     await eventually(() => expect(socket.status).toBe('connected'), 8000);
     await settle(100);
     expect(events).toEqual([]);
-  }, 15_000);
+  });
 
   it("lists the client's own message once when the socket's echo beats the answer, and keeps pending attachments", async () => {
     const chat = await startChat(t);

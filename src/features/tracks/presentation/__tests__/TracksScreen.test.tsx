@@ -61,7 +61,7 @@ async function shown(options: { seed?: number } = {}) {
   await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
   if (options.seed) t.standIn.server.db.seedParcels(RICH_CODE, options.seed);
   renderScreen(<TracksScreen />, h.container);
-  await act(() => eventually(() => screen.getByText(/^Показано 50 из/), 5000));
+  await act(() => eventually(() => screen.getByText(/^Показано 50 из/)));
   return { h, socket, clipboard, haptics };
 }
 
