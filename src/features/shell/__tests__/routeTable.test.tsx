@@ -18,6 +18,10 @@ import { startHarness, type Harness } from '@/testing/appHarness';
 
 import { RootNavigator } from '../presentation/RootNavigator';
 
+// The signed-in part loads with the test file too: the app imports it when a session begins, and its first load
+// (on a cold cache, compiling every screen) is not what the first test's time is for. The test still waits for it.
+import '@/signedInScreens';
+
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
 // The search page shows what it was opened with, so the test can see the text reach it.
 jest.mock('@/features/search', () => {
