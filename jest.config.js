@@ -11,5 +11,5 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   clearMocks: true,
   // Many suites talk to real loopback servers; under a full parallel run the first render of a suite can be slow.
-  testTimeout: 15_000,
+  testTimeout: 60_000,
 };

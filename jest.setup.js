@@ -3,6 +3,20 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
+// Expo's native views (gradients, blur) ask findNodeHandle for their tag on mount, and each call goes through the
+// old renderer, whose first use loads a 740 KB file: seconds inside the first test that draws such a view, on a
+// cold cache and a busy machine. The test renderer's views carry no native tags, so the answer needs no renderer.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy'),
+  findNodeHandle: (handle) =>
+    typeof handle === 'number' ? handle : (handle?._nativeTag ?? handle?.canonical?.nativeTag ?? null),
+}));
+
+// Waits on visible state end as soon as it shows; the bound only says when to give up. The default second is
+// short for a first render on a busy machine. (The config module alone: the library's index registers its
+// clean-up only when imported from a test.)
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });
+
 // jest-expo swaps XMLHttpRequest for a mock; tests that talk to a loopback server need Node's adapter.
 const axios = require('axios');
 axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');

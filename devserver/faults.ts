@@ -28,6 +28,11 @@ export class Faults {
     this.list = [];
   }
 
+  /** How many are not spent yet: a test sees a request arrive by the one it has used up. */
+  get size(): number {
+    return this.list.length;
+  }
+
   private take(method: string, path: string): Fault | undefined {
     const index = this.list.findIndex(
       (f) =>

@@ -37,6 +37,7 @@ test('a late 401 of the previous client does not sign out the client who signed 
 }) => {
   // The first profile request of A is held while A is signed out and B signs in; it then answers 401.
   await standIn.fault({ path: '/api/client/profile', method: 'GET', delayMs: 6_000, times: 1 });
+  const late401 = page.waitForResponse((r) => r.url().includes('/api/client/profile') && r.status() === 401);
   await signedIn(page);
   await standIn.expireTokens(DEMO.email);
 
@@ -50,7 +51,7 @@ test('a late 401 of the previous client does not sign out the client who signed 
   await signIn(page, SECOND);
   await expect(page).toHaveURL(/\/$/);
   // Past the held answer, B is still signed in.
-  await page.waitForTimeout(6_000);
+  await late401;
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tablist')).toBeVisible();
   allow401(consoleErrors);
@@ -150,7 +151,8 @@ test('after a sheet closed by a tap, one Back changes the page', async ({ page }
   await page.getByTestId('client-code-tiles').getByRole('button', { name: 'KV-12' }).click();
   await expect(switcherTitle(page)).toBeHidden();
   await expect(pill(page, 'KV-12')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The sheet counts as open until it has slid away.
+  await expect(page.getByTestId('app-sheet-content')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/invoices$/);
   await expect(page.getByText('Счета', { exact: true })).toBeVisible();

@@ -3,6 +3,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 
 import { createDevServer, type DevServer } from '../app';
 import { DEMO, SECOND } from '../db';
+import { eventually } from '@/testing/appHarness';
 
 let server: DevServer;
 let origin: string;
@@ -70,7 +71,13 @@ describe('chat stand-in', () => {
     socket.on('new_message', (m) => received.push(m));
     await new Promise((resolve) => socket.on('connect', () => resolve(undefined)));
     socket.emit('join_conversation', 501);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(async () =>
+      expect((await api.get(`${origin}/__devserver/chat/log`)).data.socketEvents).toContainEqual({
+        clientId: 202,
+        event: 'join_conversation',
+        payload: 501,
+      }),
+    );
     await api.post(`${origin}/__devserver/chat/staff-message`, { email: DEMO.email, content: 'secret' });
     await new Promise((resolve) => setTimeout(resolve, 100));
     socket.disconnect();

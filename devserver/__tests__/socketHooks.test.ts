@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { createDevServer, type DevServer } from '../app';
 import { DEMO } from '../db';
+import { eventually } from '@/testing/appHarness';
 
 let server: DevServer;
 let hooks: AxiosInstance;
@@ -44,15 +45,17 @@ describe('socket test hooks', () => {
     expect((await hooks.post('/sockets/emit', { event: 'delta', email: 'nobody@x.test' })).status).toBe(404);
 
     (socket as Socket).emit('presence', { conversationId: 3, isOpen: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await hooks.get('/sockets')).data.received).toEqual([
-      { event: 'presence', payload: { conversationId: 3, isOpen: true } },
-    ]);
+    let received: unknown;
+    await eventually(async () => {
+      received = (await hooks.get('/sockets')).data.received;
+      expect(received).toHaveLength(1);
+    });
+    expect(received).toEqual([{ event: 'presence', payload: { conversationId: 3, isOpen: true } }]);
 
-    await hooks.post('/sockets/break', { refuseMs: 300 });
+    // Long enough that the first try falls inside it on a busy machine; then the door opens again by itself.
+    await hooks.post('/sockets/break', { refuseMs: 1_000 });
     expect(await attempt(server.db.issueToken(101))).toBeInstanceOf(Error);
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    expect(await attempt(server.db.issueToken(101))).not.toBeInstanceOf(Error);
+    await eventually(async () => expect(await attempt(server.db.issueToken(101))).not.toBeInstanceOf(Error));
     expect(await attempt('forged')).toBeInstanceOf(Error);
   });
 });

@@ -110,12 +110,12 @@ export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Polls until `check` passes or a second has gone by. */
-export async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
+/** Polls until `check` passes; the bound is only for giving up (generous: the machine may be busy). */
+export async function eventually(check: () => unknown, timeoutMs = 10_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     try {
-      check();
+      await check();
       return;
     } catch (error) {
       if (Date.now() > until) throw error;

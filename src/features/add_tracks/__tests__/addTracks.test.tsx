@@ -8,7 +8,7 @@ import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { paginatedTracksProvider } from '@/features/tracks';
 import { eventually, setupAppTests } from '@/testing/appHarness';
-import { renderScreen } from '@/testing/screenHarness';
+import { FAKE_TIMEOUTS, renderScreen, untilShown } from '@/testing/screenHarness';
 
 import { RICH_CODE, startSignedIn } from '../../tracks/application/__tests__/tracksTestKit';
 import { addTracksRepositoryProvider } from '../data/addTracksRepository';
@@ -29,7 +29,10 @@ function recordPosts(): { path: string; body: unknown }[] {
   return posts;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function signedIn() {
   const { h } = await startSignedIn(t);
@@ -127,9 +130,10 @@ describe('AddTracksSheet', () => {
       times: 1,
     });
     const posts = recordPosts();
+    jest.useFakeTimers(FAKE_TIMEOUTS);
     type('abc, ABC;def\n\n ghi');
     await submit();
-    await waitFor(() => screen.getByText('Добавлено: 2'));
+    await untilShown(() => screen.getByText('Добавлено: 2'));
     expect(posts[0].body).toEqual({ clientCode: RICH_CODE, trackNumbers: ['ABC', 'DEF', 'GHI'] });
     expect(screen.getByText('Пропущено: 5')).toBeTruthy();
     expect(screen.getByText('• X: Уже существует в базе')).toBeTruthy();
@@ -137,9 +141,10 @@ describe('AddTracksSheet', () => {
     expect(screen.getByText('... ещё 2')).toBeTruthy();
     expect(screen.getByLabelText('Трек-номера').props.value).toBe('');
     expect(h.container.read(paginatedTracksProvider(RICH_CODE))).not.toBe(list);
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    await act(() => jest.advanceTimersByTimeAsync(1_499));
     expect(isClosed()).toBe(false);
-    await waitFor(() => expect(isClosed()).toBe(true), { timeout: 1500 });
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await untilShown(() => expect(isClosed()).toBe(true));
   });
 
   it('a 404 shows the error in the box and the red bar; an edit clears it; nothing added keeps the sheet open', async () => {
@@ -152,9 +157,10 @@ describe('AddTracksSheet', () => {
     type('abc123456');
     expect(screen.queryByText('Код клиента не найден')).toBeNull();
     t.standIn.server.faults.add({ path: '/api/client/tracks', status: 200, body: { added: 0 }, times: 1 });
+    jest.useFakeTimers(FAKE_TIMEOUTS);
     await submit();
-    await waitFor(() => screen.getByText('Ничего не добавлено'));
-    await act(() => new Promise((r) => setTimeout(r, 1700)));
+    await untilShown(() => screen.getByText('Ничего не добавлено'));
+    await act(() => jest.advanceTimersByTimeAsync(1_700));
     expect(isClosed()).toBe(false);
     expect(screen.getByLabelText('Трек-номера').props.value).toBe('abc123456');
   });
@@ -196,7 +202,7 @@ describe('AddTracksSheet', () => {
     const numbers = Array.from({ length: 1000 }, (_, i) => `BULK${String(i).padStart(6, '0')}`);
     type(numbers.join('\n'));
     await submit();
-    await waitFor(() => screen.getByText('Добавлено: 1000'), { timeout: 5000 });
+    await waitFor(() => screen.getByText('Добавлено: 1000'));
     expect(posts).toHaveLength(1);
     expect((posts[0].body as { trackNumbers: string[] }).trackNumbers).toEqual(numbers);
   });

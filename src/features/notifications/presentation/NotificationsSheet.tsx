@@ -21,7 +21,7 @@ import { NOTIFICATION_TYPES, type NotificationItem, type NotificationType } from
 
 import { notificationsControllerProvider } from '../application/notificationsController';
 import { KIND_ICONS, KIND_LABELS } from './notificationKinds';
-import { _NotificationTile, type TileColors } from './NotificationTile';
+import { _NotificationTile, TILE_GAP, type TileColors } from './NotificationTile';
 
 const POLL_MS = 30_000;
 
@@ -165,7 +165,8 @@ export interface BuildItemsListProps {
   readonly emptyHeight: number;
 }
 
-const Gap = () => <View style={{ height: 8 }} />;
+// The tiles keep their own gap below them (a separator is one more component per row).
+const LIST_PADDING = { paddingHorizontal: 16, paddingBottom: 24 - TILE_GAP } as const;
 
 /** The records of the filter's kind as tiles, or the empty view; both can be pulled down to reload. */
 export function _buildItemsList(props: BuildItemsListProps) {
@@ -196,8 +197,7 @@ function ItemsList({ list, filter, onTap, pulling, onPull, colors, emptyHeight }
       data={shown}
       keyExtractor={(item) => keys.get(item) ?? item.id}
       renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
+      contentContainerStyle={LIST_PADDING}
       refreshControl={refreshControl}
       alwaysBounceVertical
     />

@@ -105,7 +105,8 @@ describe('SearchController', () => {
     t.standIn.server.faults.add({ path: '/api/client/search', status: 200, body: [hit({ id: 2 })], times: 1 });
     const controller = h.container.read(searchControllerProvider.notifier);
     const first = controller.search('OLDER1');
-    await new Promise((r) => setTimeout(r, 50));
+    // The older search must reach the server first, to take the slow answer.
+    await eventually(() => expect(t.standIn.server.faults.size).toBe(1));
     await controller.search('NEWER1');
     await first;
     expect(h.container.read(searchControllerProvider).value?.map((x) => x.id)).toEqual([2]);

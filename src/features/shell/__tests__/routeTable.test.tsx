@@ -18,6 +18,10 @@ import { startHarness, type Harness } from '@/testing/appHarness';
 
 import { RootNavigator } from '../presentation/RootNavigator';
 
+// The signed-in part loads with the test file too: the app imports it when a session begins, and its first load
+// (on a cold cache, compiling every screen) is not what the first test's time is for. The test still waits for it.
+import '@/root/signedInScreens';
+
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
 // The search page shows what it was opened with, so the test can see the text reach it.
 jest.mock('@/features/search', () => {
@@ -46,24 +50,28 @@ const signedIn = new AuthState({
 
 const APP_DIR = path.resolve(__dirname, '../../../app');
 
-/** Every route file of the app, as expo-router's test renderer takes them, with the root layout swapped. */
+/**
+ * Every route file of the app, as expo-router's test renderer takes them. Loaded once with the test file, so the
+ * first test does not pay for loading (and on a cold cache compiling) every screen of the app inside its time.
+ */
+const ROUTE_MODULES: Record<string, unknown> = {};
+(function walk(dir: string) {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) walk(file);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the route files, as the app's bundler finds them
+    else if (name.endsWith('.tsx')) ROUTE_MODULES[path.relative(APP_DIR, file).replace(/\.tsx$/, '')] = require(file);
+  }
+})(APP_DIR);
+
+/** The route table with the root layout swapped for one over the test's container. */
 function routeTable(container: ProviderContainer, extra: Record<string, ComponentType> = {}) {
-  const table: Record<string, unknown> = {};
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the route files, as the app's bundler finds them
-      else if (name.endsWith('.tsx')) table[path.relative(APP_DIR, file).replace(/\.tsx$/, '')] = require(file);
-    }
-  };
-  walk(APP_DIR);
-  table._layout = () => (
+  const layout = () => (
     <ProviderScope container={container}>
       <RootNavigator />
     </ProviderScope>
   );
-  return { ...table, ...extra } as Record<string, ComponentType>;
+  return { ...ROUTE_MODULES, _layout: layout, ...extra } as Record<string, ComponentType>;
 }
 
 let harness: Harness;

@@ -31,6 +31,7 @@ afterAll(async () => {
 
 afterEach(() => {
   standIn.updates.breakTimes = 0;
+  jest.useRealTimers();
 });
 
 function offer(patch: Partial<UpdateInfo> = {}): UpdateInfo {
@@ -73,10 +74,12 @@ describe('closing', () => {
   it('"Напомнить позже" postpones this version and closes', async () => {
     const env = await makeUpdaterEnv();
     const onClose = await show(offer(), env);
+    const before = Date.now();
     fireEvent.press(screen.getByText('Напомнить позже'));
     expect(onClose).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(env.prefs.get(PrefKeys.updateDismissedVersion)).toBe('1.4.3'));
-    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeGreaterThan(Date.now() - 5_000);
+    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeGreaterThanOrEqual(before);
+    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeLessThanOrEqual(Date.now());
   });
 });
 
@@ -157,21 +160,34 @@ describe('download and install', () => {
   });
 
   it('asks for the permission, and shows the refusal when it is still missing', async () => {
+    const refusal = 'Ошибка: Exception: Разрешите установку из этого источника в настройках';
     const env = await makeUpdaterEnv();
     env.installer.canInstallAnswers = [false];
+    // The client gets 3 s in the settings before the second question: that wait runs on fake time, from the
+    // moment the settings open (the download before it talks to a real server).
+    const openSettings = env.installer.openInstallSettings.bind(env.installer);
+    let settingsOpened!: () => void;
+    const opened = new Promise<void>((resolve) => (settingsOpened = resolve));
+    env.installer.openInstallSettings = async () => {
+      jest.useFakeTimers();
+      await openSettings();
+      settingsOpened();
+    };
     await show(offer(), env);
     fireEvent.press(screen.getByText('Обновить'));
-    expect(
-      await screen.findByText('Ошибка: Exception: Разрешите установку из этого источника в настройках', undefined, {
-        timeout: 5_000,
-      }),
-    ).toBeOnTheScreen();
+    await act(() => opened);
+    await act(() => jest.advanceTimersByTimeAsync(2_999));
+    expect(env.installer.calls.map((c) => c.method)).toEqual(['canInstallPackages', 'openInstallSettings']);
+    expect(screen.queryByText(refusal)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    jest.useRealTimers();
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
     expect(env.installer.calls.map((c) => c.method)).toEqual([
       'canInstallPackages',
       'openInstallSettings',
       'canInstallPackages',
     ]);
-  }, 10_000);
+  });
 
   it('opens the store link only when the system can open it', async () => {
     const env = await makeUpdaterEnv();

@@ -218,9 +218,11 @@ describe('checkAndPrompt', () => {
   it('stores a postponement that hides the same version and not a newer one', async () => {
     setManifest({ latestVersion: '1.4.3' });
     const env = await makeUpdaterEnv();
+    const before = Date.now();
     await UpdateService.dismissVersion('1.4.3', env);
     expect(env.prefs.get(PrefKeys.updateDismissedVersion)).toBe('1.4.3');
-    expect(Math.abs(Date.now() - env.prefs.get(PrefKeys.updateDismissedAt)!)).toBeLessThan(1000);
+    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeGreaterThanOrEqual(before);
+    expect(env.prefs.get(PrefKeys.updateDismissedAt)).toBeLessThanOrEqual(Date.now());
     expect(env.prefsBackend.items.get('update_dismissed_version')).toBe('"1.4.3"');
 
     expect(await promptOnce(env)).toBe(false);

@@ -285,7 +285,7 @@ describe('invoices screen and the sheet', () => {
     fireEvent.press(tileOf('INV-2025-0142').getByRole('button', { name: 'Открыть' }));
     const sheet = within(await screen.findByTestId('bottom-sheet'));
     // The bonus form shows once the sheet has the referral balance; a loaded machine can take a while.
-    fireEvent.changeText(await sheet.findByLabelText('Бонусные килограммы', {}, { timeout: 5000 }), '2,5');
+    fireEvent.changeText(await sheet.findByLabelText('Бонусные килограммы'), '2,5');
     const before = t.standIn.server.db.invoiceListFetches['KV-100'] ?? 0;
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Применить' })));
     await waitFor(() => expect(t.standIn.server.db.invoiceListFetches['KV-100']).toBe(before + 1));

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { isLoaded } from 'expo-font';
 import { router } from 'expo-router';
 
 import { Notifier, notifierProvider } from '@/core/state';
@@ -11,9 +13,14 @@ import { notificationsControllerProvider } from '../../application/notifications
 import { notificationsRepositoryProvider, type NotificationsRepository } from '../../data/notificationsRepository';
 import { NotificationsBellButton } from '../NotificationsBellButton';
 import { notificationKeys } from '../NotificationsSheet';
+import { _NotificationTile } from '../NotificationTile';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn() } }));
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: jest.fn(actual.isLoaded) };
+});
 
 const at = new Date(2025, 5, 1, 9, 5);
 const record = (fields: Partial<NotificationItem> & { id: string }) =>
@@ -216,5 +223,37 @@ describe('row keys', () => {
     const b = record({ id: '6' });
     expect(notificationKeys([a, b])).toEqual(['5', '6']);
     expect(notificationKeys([record({ id: '5' }), a, b])).toEqual(['5~1', '5', '6']);
+  });
+});
+
+describe('a tile', () => {
+  const colors = {
+    primary: '#FE3301',
+    secondary: '#FF5F02',
+    iconTint: 'rgba(255, 95, 2, 0.15)',
+    unreadTint: 'rgba(255, 95, 2, 0.08)',
+    unreadFrame: 'rgba(255, 95, 2, 0.3)',
+  };
+  const item = record({ id: '1', oldStatus: 'В пути', newStatus: 'На складе' });
+  afterEach(() => jest.mocked(isLoaded).mockImplementation(jest.requireActual('expo-font').isLoaded));
+  const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+    String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+
+  it('draws its glyphs as Material text once the font is there, and through the icon set before', () => {
+    jest.mocked(isLoaded).mockReturnValue(true);
+    const loaded = render(<_NotificationTile item={item} colors={colors} onPress={() => undefined} />);
+    for (const name of ['local-shipping', 'arrow-forward', 'chevron-right'] as const) {
+      expect(screen.getByText(glyph(name))).toHaveStyle({ fontFamily: MaterialIcons.getFontFamily() });
+    }
+    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
+    loaded.unmount();
+
+    jest.mocked(isLoaded).mockReturnValue(false);
+    render(<_NotificationTile item={item} colors={colors} onPress={() => undefined} />);
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual([
+      'local-shipping',
+      'arrow-forward',
+      'chevron-right',
+    ]);
   });
 });

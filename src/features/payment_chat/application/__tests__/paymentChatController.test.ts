@@ -56,7 +56,7 @@ describe('PaymentChatController against the stand-in', () => {
     events.length = 0;
     chat.breakTransports();
     await eventually(() => expect(events).toEqual(joined), 8000);
-  }, 15_000);
+  });
 
   it("lists the client's own message once when the socket's echo beats the answer, and keeps pending attachments", async () => {
     const chat = await startChat(t);

@@ -100,7 +100,7 @@ describe('PaymentChatScreen with a payment request', () => {
     expect(body.content).toBe(request({ totalCostUSD: 999 }).message!.trim());
     expect(body.metadata).toMatchObject({ type: 'invoice_payment_request', invoiceId: '142', amount: 999 });
     // The only card on screen; the seeded staff message stays a text bubble.
-    expect(await screen.findByText('$88', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('$88')).toBeTruthy();
     expect(screen.getAllByText('Запрос на оплату')).toHaveLength(1);
     expect(screen.getByText('Требует оплаты')).toBeTruthy();
     expect(screen.getByText('№ INV-2025-0142')).toBeTruthy();
@@ -115,13 +115,13 @@ describe('PaymentChatScreen with a payment request', () => {
     expect(screen.getByText('№ INV-2025-0142')).toBeTruthy();
     expect(screen.getByText('8\u00A0050 ₽')).toBeTruthy();
     expect(screen.getByTestId('invoice-card-loading')).toBeTruthy();
-    expect(await screen.findByText('Требует оплаты', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Требует оплаты')).toBeTruthy();
     expect(screen.queryByTestId('invoice-card-loading')).toBeNull();
 
     const row = t.standIn.server.db.invoices.find((i) => i.json.id === 142)!;
     Object.assign(row.json, { status: 'paid', statusName: 'Оплачен' });
     act(() => h.container.invalidate(invoiceByIdProvider('142')));
-    expect(await screen.findByText('Оплачен', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Оплачен')).toBeTruthy();
     expect(paymentPosts()).toHaveLength(1);
   });
 

@@ -157,7 +157,7 @@ describe('ProfileScreen: exports', () => {
   it('loads every page of the parcel list first and exports all of them', async () => {
     await showProfile();
     await press('Выгрузить треки в Excel');
-    expect(await screen.findByText('Экспортировано 120 треков', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Экспортировано 120 треков')).toBeTruthy();
     expect(share.sheets).toHaveLength(1);
     const name = share.sheets[0].fileName;
     expect(name).toMatch(/^Треки_KV-100_\d{4}-\d\d-\d\d_\d\d-\d\d\.xlsx$/);

@@ -105,7 +105,7 @@ describe('ChatController against the stand-in', () => {
         { clientId: 101, event: 'presence', payload: { conversationId: 501, isOpen: true } },
       ]);
     }, 8000);
-  }, 15_000);
+  });
 
   it('ignores socket messages of another conversation and before any load; drops payloads that do not read', async () => {
     const chat = await startChat(t);

@@ -26,7 +26,7 @@ it('insurance holds the button until a digit is typed; the created assembly clea
   await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
   await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
   renderScreen(<TracksScreen />, h.container);
-  await waitFor(() => screen.getByText(/^Показано 8 из 8/), { timeout: 5000 });
+  await waitFor(() => screen.getByText(/^Показано 8 из 8/));
   const list = h.container.read(paginatedTracksProvider(RICH_CODE));
   const track = list.state.tracks.find((x) => x.statusName === 'На складе' && !hasUnfinishedTask(x))!;
 
@@ -59,8 +59,8 @@ it('insurance holds the button until a digit is typed; the created assembly clea
   expect(enabled()).toBe(true);
 
   await act(async () => fireEvent.press(submit()));
-  await waitFor(() => screen.getByText(/^Сборка A-2025-\d{4} создана$/), { timeout: 5000 });
+  await waitFor(() => screen.getByText(/^Сборка A-2025-\d{4} создана$/));
   expect(screen.queryByText(/^Отправка на сборку/)).toBeNull();
   const created = t.standIn.server.db.assemblies.at(-1)!;
   expect([created.hasInsurance, created.insuranceAmount]).toEqual([true, 12]);
-}, 30_000);
+});

@@ -10,7 +10,7 @@ import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { DeltaEvent } from '@/shared/models/common/deltaEvent';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
-import { renderScreen } from '@/testing/screenHarness';
+import { FAKE_TIMEOUTS, renderScreen, untilShown } from '@/testing/screenHarness';
 
 import { paginatedTracksProvider } from '../../application/paginatedTracks';
 import { RICH_CODE, recordGets, startSignedIn } from '../../application/__tests__/tracksTestKit';
@@ -61,7 +61,7 @@ async function shown(options: { seed?: number } = {}) {
   await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
   if (options.seed) t.standIn.server.db.seedParcels(RICH_CODE, options.seed);
   renderScreen(<TracksScreen />, h.container);
-  await act(() => eventually(() => screen.getByText(/^Показано 50 из/), 5000));
+  await act(() => eventually(() => screen.getByText(/^Показано 50 из/)));
   return { h, socket, clipboard, haptics };
 }
 
@@ -76,13 +76,16 @@ const scrollTo = (y: number) =>
   });
 const rowOf = (code: string) => screen.getByRole('button', { name: `Скопировать ${code}` });
 
+afterEach(() => jest.useRealTimers());
+
 describe('TracksScreen', () => {
   it('without a client code shows only the prompt and reads no parcels', async () => {
     const h = await t.start();
     const gets = recordGets();
     renderScreen(<TracksScreen />, h.container);
+    expect(await screen.findByText('Выберите код клиента')).toBeTruthy();
+    // A moment for a read that should not come.
     await act(() => settle(300));
-    expect(screen.getByText('Выберите код клиента')).toBeTruthy();
     expect(screen.getByText('Чтобы увидеть треки, сначала выберите или добавьте код клиента.')).toBeTruthy();
     expect(screen.queryByText('Треки')).toBeNull();
     expect(gets.of('/tracks')).toEqual([]);
@@ -118,15 +121,16 @@ describe('TracksScreen', () => {
     await shown();
     const gets = recordGets();
     const field = screen.getByLabelText('Поиск по треку');
-    await act(async () => {
-      fireEvent.changeText(field, 'C');
-      await settle(100);
-      fireEvent.changeText(field, 'CN');
-      await settle(100);
-      fireEvent.changeText(field, 'CN2');
-      await settle(700);
-    });
-    expect(gets.of('/tracks').map((c) => c.query?.search)).toEqual(['CN2']);
+    jest.useFakeTimers(FAKE_TIMEOUTS);
+    fireEvent.changeText(field, 'C');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    fireEvent.changeText(field, 'CN');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    fireEvent.changeText(field, 'CN2');
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(gets.of('/tracks')).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await untilShown(() => expect(gets.of('/tracks').map((c) => c.query?.search)).toEqual(['CN2']));
   });
 
   it('asks for one page for two scrolls past 90 % within 300 ms, and none short of it', async () => {

@@ -36,7 +36,7 @@ it('select-all loads at most 100 further pages behind the waiting dialog, then s
   await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
   t.standIn.server.db.seedParcels(RICH_CODE, 6000);
   renderScreen(<TracksScreen />, h.container);
-  await act(() => eventually(() => screen.getByText('Показано 50 из 6000'), 5000));
+  await act(() => eventually(() => screen.getByText('Показано 50 из 6000')));
 
   await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Выбрать CN25100000002' })));
   const gets = recordGets();
