@@ -69,6 +69,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('onRequest', faults.hook);
+  app.addHook('onSend', faults.onSend);
   acceptEmptyJsonBodies(app);
   acceptMultipart(app);
 
