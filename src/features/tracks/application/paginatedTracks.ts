@@ -186,6 +186,13 @@ export class PaginatedTracksNotifier {
     this._setState(this._state.copyWith({ tracks, total: Math.max(0, this._state.total - 1) }));
   }
 
+  /** Puts what the server answered to a write into the loaded record of that parcel at once. */
+  replaceTrackOptimistically(id: number, change: (track: TrackItem) => TrackItem): void {
+    if (!this._state.tracks.some((t) => t.id === id)) return;
+    const tracks = this._state.tracks.map((t) => (t.id === id ? change(t) : t));
+    this._setState(this._state.copyWith({ tracks }));
+  }
+
   dispose(): void {
     this._disposed = true;
     this._reloadQueued = false;
