@@ -212,6 +212,8 @@ describe('question', () => {
     t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', status: 200, body: stale, times: 1 });
     await press(screen.getAllByText('Задать вопрос').at(-1)!);
     await until(() => screen.getByText('Вопрос отправлен'));
+    // Bars wait their turn: the client taps this one away.
+    await press(screen.getByText('Вопрос отправлен'));
     await until(() => screen.getAllByRole('button', { name: 'Отменить вопрос' }));
     await press(screen.getAllByRole('button', { name: 'Отменить вопрос' }).at(-1)!);
     await press(screen.getByText('Да'));
@@ -312,6 +314,7 @@ describe('wish and return', () => {
     await type('Пожелание для сборщиков…', ' Только этикетку ');
     await press(screen.getByText('Сохранить'));
     await until(() => screen.getByText('Пожелание обновлено'));
+    await press(screen.getByText('Пожелание обновлено'));
     expect(parcelOf(WAITING).photoRequests[0].wish).toBe('Только этикетку');
 
     const warehouse = t.standIn.server.db.parcels.find(
@@ -379,7 +382,7 @@ describe('product information', () => {
     expect(snackColour('Ошибка сохранения на сервере')).toBe('#E53935');
     await dismissSheet();
     expect(screen.getByText('Кроссовки')).toBeTruthy();
-    expect(screen.getByText('1 шт.')).toBeTruthy();
+    expect(screen.getByText('1 шт')).toBeTruthy();
   });
 
   it('a picker failure is reported and the sheet stays open', async () => {
@@ -462,6 +465,7 @@ describe('delivery method', () => {
     await type('Город', 'Казань');
     await press(screen.getByText('Сохранить'));
     await until(() => screen.getByText('Введите полный номер телефона'));
+    await press(screen.getByText('Введите полный номер телефона'));
     expect(sent).toEqual([]);
     await type('+7 (999) 123-45-67', '+7 (999) 123-45-678');
     await press(screen.getByText('Сохранить'));
