@@ -50,18 +50,23 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   );
   const hide = useCallback(() => setQueue([]), []);
   const api = useMemo(() => ({ show, hide }), [show, hide]);
-  const done = useCallback((id: number) => setQueue((q) => (q[0]?.id === id ? q.slice(1) : q)), []);
+  // The bar shown is over; one without an end that reaches the front gives way at once when another waits.
+  const done = useCallback(
+    (id: number) =>
+      setQueue((q) => {
+        if (q[0]?.id !== id) return q;
+        let next = q.slice(1);
+        while (next.length > 1 && !Number.isFinite(next[0].request.durationMs)) next = next.slice(1);
+        return next;
+      }),
+    [],
+  );
 
   useEffect(() => {
-    if (!current) return;
-    // A bar without an end gives way as soon as another waits.
-    if (!Number.isFinite(current.request.durationMs)) {
-      if (queue.length > 1) done(current.id);
-      return;
-    }
+    if (!current || !Number.isFinite(current.request.durationMs)) return;
     const timer = setTimeout(() => done(current.id), current.request.durationMs);
     return () => clearTimeout(timer);
-  }, [current, queue.length, done]);
+  }, [current, done]);
 
   return (
     <SnackBarContext.Provider value={api}>

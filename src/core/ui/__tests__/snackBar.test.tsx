@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,11 +7,18 @@ import { testMetrics } from '@/testing/screenHarness';
 
 import { SnackBarHost, useSnackBar, type SnackBarRequest } from '../SnackBar';
 
-let api: ReturnType<typeof useSnackBar>;
+const grabbed: { api?: ReturnType<typeof useSnackBar> } = {};
 function Grab() {
-  api = useSnackBar();
+  const api = useSnackBar();
+  useEffect(() => {
+    grabbed.api = api;
+  }, [api]);
   return null;
 }
+const api = {
+  show: (request: SnackBarRequest) => grabbed.api!.show(request),
+  hide: () => grabbed.api!.hide(),
+};
 
 const bar = (text: string, durationMs: number, closeOnTap = false, queued = true): SnackBarRequest => ({
   content: <Text>{text}</Text>,
