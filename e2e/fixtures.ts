@@ -17,6 +17,9 @@ export class StandIn {
     delayMs?: number;
     malformed?: boolean;
     times?: number;
+    body?: unknown;
+    /** The request does its work; only its 2xx answer is replaced. */
+    garbleAnswer?: boolean;
   }) => this.post('/__devserver/faults', fault);
   expireTokens = (email?: string) => this.post('/__devserver/tokens/expire', { email });
   dropSockets = () => this.post('/__devserver/sockets/drop');
