@@ -79,3 +79,16 @@ export async function submitSignIn(page: Page, who: Login, password = who.passwo
   await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
 }
+
+/** Signs in from the sign-in page and waits for the tab bar. */
+export async function signedInWith(page: Page, who: Login): Promise<void> {
+  await page.goto('/login');
+  await submitSignIn(page, who);
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** Opens the parcels tab from the tab bar. */
+export async function openTracksTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Треки' }).click();
+  await expect(page).toHaveURL(/\/tracks$/);
+}

@@ -1,18 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
-import { expect, submitSignIn, test } from './fixtures';
+import { expect, openTracksTab, signedInWith, test } from './fixtures';
 
-async function signedIn(page: Page) {
-  await page.goto('/login');
-  await submitSignIn(page, DEMO);
-  await expect(page.getByRole('tablist')).toBeVisible();
-}
-
-async function tracksTab(page: Page) {
-  await page.getByRole('tab', { name: 'Треки' }).click();
-  await expect(page).toHaveURL(/\/tracks$/);
-}
+const signedIn = (page: Page) => signedInWith(page, DEMO);
+const tracksTab = openTracksTab;
 
 const counter = (page: Page) => page.getByText(/^Показано \d+ из \d+$/);
 
