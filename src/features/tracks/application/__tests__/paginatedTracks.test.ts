@@ -155,9 +155,12 @@ describe('silent refresh', () => {
   });
 });
 
+// Taken before any test spies on it.
+const realGet = ApiClient.prototype.get;
+
 /** Holds the next GET of "/tracks" until `release` is called; the others pass at once. */
 function holdNextPage() {
-  const real = ApiClient.prototype.get;
+  const real = realGet;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   let held = false;

@@ -67,6 +67,15 @@ function fakeUi(pick: (tariffs: readonly Tariff[], packagings: readonly Packagin
   return { ui, seen };
 }
 
+const openQuestion = (id: number, createdAt: string) => ({
+  id,
+  question: 'Где?',
+  answer: null,
+  status: 'new',
+  createdAt,
+  answeredAt: null,
+});
+
 const plain = (tariffs: readonly Tariff[], packagings: readonly PackagingType[]): CreateGroupChoice => ({
   tariff: tariffs.find((x) => !x.requiresProductInfo)!,
   packagingTypeIds: [packagings[0].id],
@@ -92,14 +101,7 @@ describe('the create-assembly flow', () => {
       createdAt: raw.createdAt,
       completedAt: null,
     });
-    raw.questions.push({
-      id: 9902,
-      question: 'Где?',
-      answer: null,
-      status: 'new',
-      createdAt: raw.createdAt,
-      answeredAt: null,
-    });
+    raw.questions.push(openQuestion(9902, raw.createdAt));
     await list.updateFilters(list.state.filters);
     const writes = recordWrites();
     const { ui, seen } = fakeUi(plain);
@@ -133,14 +135,7 @@ describe('the create-assembly flow', () => {
     const { h, list } = await signedIn();
     const stored = list.state.tracks.filter((x) => x.statusName === 'На складе' && !x.productInfo).slice(0, 1);
     const raw = t.standIn.server.db.parcels.find((p) => p.id === stored[0].id)!;
-    raw.questions.push({
-      id: 9903,
-      question: 'Где?',
-      answer: null,
-      status: 'new',
-      createdAt: raw.createdAt,
-      answeredAt: null,
-    });
+    raw.questions.push(openQuestion(9903, raw.createdAt));
     await list.updateFilters(list.state.filters);
     const writes = recordWrites();
     const { ui, seen } = fakeUi((tariffs, packagings) => ({
@@ -178,14 +173,7 @@ describe('the create-assembly flow', () => {
     const { h, list } = await signedIn();
     const [withTask, plainOne] = list.state.tracks.filter((x) => x.statusName === 'На складе' && !x.assembly);
     const raw = t.standIn.server.db.parcels.find((p) => p.id === withTask.id)!;
-    raw.questions.push({
-      id: 9904,
-      question: 'Где?',
-      answer: null,
-      status: 'new',
-      createdAt: raw.createdAt,
-      answeredAt: null,
-    });
+    raw.questions.push(openQuestion(9904, raw.createdAt));
     await list.updateFilters(list.state.filters);
     const before = t.standIn.server.db.assemblies.length;
     const writes = recordWrites();
