@@ -254,6 +254,25 @@ describe('a cancelled task', () => {
   });
 });
 
+describe('the screen’s bars', () => {
+  it('wait their turn: a second message does not hide the first at once', async () => {
+    await shown();
+    t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'PATCH', status: 500 });
+    await press(chipOf(WAITING, 'Заметка'));
+    await type('Добавьте или отредактируйте заметку…', 'Хрупкое');
+    await press(screen.getByText('Сохранить заметку'));
+    await until(() => screen.getByText('Ошибка сохранения заметки'));
+    await dismissSheet();
+    await press(chipOf(WAITING, 'Вопрос'));
+    await type('Опишите ваш вопрос по треку…', '   ');
+    await press(screen.getAllByText('Задать вопрос').at(-1)!);
+    expect(screen.getByText('Ошибка сохранения заметки')).toBeTruthy();
+    expect(screen.queryByText('Введите вопрос')).toBeNull();
+    await press(screen.getByText('Ошибка сохранения заметки'));
+    expect(screen.getByText('Введите вопрос')).toBeTruthy();
+  });
+});
+
 describe('a request that fails without a transport error', () => {
   it.each([
     [
