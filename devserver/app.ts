@@ -75,6 +75,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   });
   requests.attach(app, db);
   app.addHook('onRequest', faults.hook);
+  app.addHook('onSend', faults.onSend);
   acceptEmptyJsonBodies(app);
   acceptMultipart(app);
 

@@ -13,9 +13,16 @@ export interface Fault {
   malformed?: boolean;
   /** Close the connection without answering. */
   hangUp?: boolean;
+  /**
+   * Let the request do its work, then replace a 2xx answer: by non-JSON text (`malformed`), by `body`, or by an
+   * empty answer; `status` replaces the status too.
+   */
+  garbleAnswer?: boolean;
   /** How many requests it hits before it is spent; every request when absent. */
   times?: number;
 }
+
+const garbled = new WeakMap<FastifyRequest, Fault>();
 
 export class Faults {
   private list: Fault[] = [];
@@ -54,6 +61,10 @@ export class Faults {
     if (!path.startsWith('/api/')) return;
     const fault = this.take(request.method, path);
     if (!fault) return;
+    if (fault.garbleAnswer) {
+      garbled.set(request, fault);
+      return;
+    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hangUp) {
       request.raw.socket.destroy();
@@ -68,5 +79,16 @@ export class Faults {
     if (fault.status !== undefined) {
       return reply.code(fault.status).send(fault.body ?? { error: 'Injected fault' });
     }
+  };
+
+  /** Fastify onSend hook: the answer of a request that a `garbleAnswer` fault let through. */
+  readonly onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const fault = garbled.get(request);
+    if (!fault || reply.statusCode < 200 || reply.statusCode > 299) return payload;
+    garbled.delete(request);
+    if (fault.status !== undefined) reply.code(fault.status);
+    if (fault.malformed) return '{"data": [unterminated';
+    if (fault.body !== undefined) return JSON.stringify(fault.body);
+    return '';
   };
 }

@@ -17,6 +17,9 @@ export class StandIn {
     delayMs?: number;
     malformed?: boolean;
     times?: number;
+    body?: unknown;
+    /** The request does its work; only its 2xx answer is replaced. */
+    garbleAnswer?: boolean;
   }) => this.post('/__devserver/faults', fault);
   expireTokens = (email?: string) => this.post('/__devserver/tokens/expire', { email });
   dropSockets = () => this.post('/__devserver/sockets/drop');
@@ -81,4 +84,17 @@ export async function submitSignIn(page: Page, who: Login, password = who.passwo
   await page.getByRole('textbox', { name: 'Email или телефон' }).fill(who.email);
   await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+/** Signs in from the sign-in page and waits for the tab bar. */
+export async function signedInWith(page: Page, who: Login): Promise<void> {
+  await page.goto('/login');
+  await submitSignIn(page, who);
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** Opens the parcels tab from the tab bar. */
+export async function openTracksTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Треки' }).click();
+  await expect(page).toHaveURL(/\/tracks$/);
 }

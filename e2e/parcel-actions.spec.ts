@@ -68,7 +68,7 @@ test('notes, asks, requests a photo report, describes the product with a photo, 
   await signedInOnTracks(page);
   await expect(page.getByText('Позвонить перед отправкой')).toBeVisible();
   await expect(page.getByText('Кеды')).toBeVisible();
-  await expect(page.getByText('3 шт.')).toBeVisible();
+  await expect(page.getByText('3 шт', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Фото товара' }).first()).toBeVisible();
   // The first row's folded blocks, opened by their titles.
   await page.getByText('Вопрос', { exact: true }).first().click();

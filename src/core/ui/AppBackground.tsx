@@ -23,7 +23,8 @@ const VIOLET: Argb = 0xff9b59b6;
 /** The light page background with two soft colour blobs; draws behind every page and takes no touches. */
 export function AppBackground() {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+    // The blobs reach past the edges: clipped here, so the page never grows wider than the screen.
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}>
       <LinearGradient
         colors={['#F2F2F7', '#E8F0FF', '#F5E6FF']}
         locations={[0, 0.5, 1]}

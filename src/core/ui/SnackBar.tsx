@@ -5,17 +5,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 export interface SnackBarRequest {
   readonly content: ReactNode;
   readonly backgroundColor: string;
-  /** `Infinity`: the bar stays until it is replaced or hidden. */
+  /** `Infinity`: the bar stays until it is hidden, or until another bar is asked for. */
   readonly durationMs: number;
   /** A tap on the bar closes it. */
   readonly closeOnTap?: boolean;
   /** Corner radius; 12 when absent. */
   readonly borderRadius?: number;
+  /** Waits for the bars asked for before it instead of replacing them, so no message vanishes at once. */
+  readonly queued?: boolean;
 }
 
 interface SnackBarApi {
-  /** Shows a floating bar near the bottom edge, in place of any bar already shown. */
+  /**
+   * Shows a floating bar near the bottom edge, in place of those shown and waiting; a `queued` bar waits its turn
+   * instead (one at a time, each for its own time), except behind a bar without an end, which gives way at once.
+   */
   show(request: SnackBarRequest): void;
+  /** Hides the bar shown and drops those waiting. */
   hide(): void;
 }
 
@@ -27,22 +33,40 @@ export function useSnackBar(): SnackBarApi {
 
 /** Shows the floating snack bars of the pages below it; mounted once around the navigator. */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
-  const [current, setCurrent] = useState<{ id: number; request: SnackBarRequest }>();
+  // The first entry is the bar shown; the others wait their turn.
+  const [queue, setQueue] = useState<readonly { id: number; request: SnackBarRequest }[]>([]);
   const nextId = useRef(1);
   const insets = useSafeAreaInsets();
+  const current = queue[0];
 
-  const show = useCallback((request: SnackBarRequest) => setCurrent({ id: nextId.current++, request }), []);
-  const hide = useCallback(() => setCurrent(undefined), []);
+  const show = useCallback(
+    (request: SnackBarRequest) =>
+      setQueue((q) => {
+        const entry = { id: nextId.current++, request };
+        if (!request.queued || (q.length === 1 && !Number.isFinite(q[0].request.durationMs))) return [entry];
+        return [...q, entry];
+      }),
+    [],
+  );
+  const hide = useCallback(() => setQueue([]), []);
   const api = useMemo(() => ({ show, hide }), [show, hide]);
+  // The bar shown is over; one without an end that reaches the front gives way at once when another waits.
+  const done = useCallback(
+    (id: number) =>
+      setQueue((q) => {
+        if (q[0]?.id !== id) return q;
+        let next = q.slice(1);
+        while (next.length > 1 && !Number.isFinite(next[0].request.durationMs)) next = next.slice(1);
+        return next;
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!current || !Number.isFinite(current.request.durationMs)) return;
-    const timer = setTimeout(
-      () => setCurrent((c) => (c?.id === current.id ? undefined : c)),
-      current.request.durationMs,
-    );
+    const timer = setTimeout(() => done(current.id), current.request.durationMs);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, done]);
 
   return (
     <SnackBarContext.Provider value={api}>
@@ -50,10 +74,11 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
       {current ? (
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           <Pressable
+            key={current.id}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             disabled={!current.request.closeOnTap}
-            onPress={hide}
+            onPress={() => done(current.id)}
             style={{
               position: 'absolute',
               left: 15,

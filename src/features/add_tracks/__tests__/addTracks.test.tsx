@@ -78,13 +78,25 @@ describe('RealAddTracksRepository', () => {
     [{ status: 403 }, 'Нет доступа для добавления треков'],
     [{ status: 404, body: { error: 'другое' } }, 'Код клиента не найден'],
     [{ status: 422, body: { error: 'Слишком длинный номер' } }, 'Слишком длинный номер'],
-    [{ status: 204, body: {} }, 'Ошибка при добавлении треков: 204'],
-    [{ status: 200, body: [] }, 'Произошла непредвиденная ошибка. Попробуйте ещё раз'],
-    [{ status: 200, body: { added: 'two' } }, 'Произошла непредвиденная ошибка. Попробуйте ещё раз'],
   ])('an answer %j fails with %j', async (fault, message) => {
     await signedIn();
     t.standIn.server.faults.add({ path: '/api/client/tracks', times: 1, ...fault });
     await expect(repo().addTracks(RICH_CODE, ['A1'])).rejects.toThrow(message);
+  });
+
+  it.each([
+    [{ status: 204 }],
+    [{ status: 202, body: { added: 1 } }],
+    [{ status: 200, body: [] }],
+    [{ status: 200, body: { added: 'two' } }],
+    [{ status: 201, body: { added: 1, skipped: 'X' } }],
+    [{ status: 201, malformed: true }],
+  ])('a 2xx answered %j is taken, with the count unknown', async (fault) => {
+    await signedIn();
+    t.standIn.server.faults.add({ path: '/api/client/tracks', times: 1, garbleAnswer: true, ...fault });
+    const result = await repo().addTracks(RICH_CODE, ['NEW0000009']);
+    expect(result).toMatchObject({ readable: false, added: 0, skipped: [] });
+    expect(t.standIn.server.db.parcels.some((p) => p.code === 'NEW0000009')).toBe(true);
   });
 
   it('a failure without a server text falls back to the Russian classified message', async () => {
@@ -163,6 +175,35 @@ describe('AddTracksSheet', () => {
     await act(() => jest.advanceTimersByTimeAsync(1_700));
     expect(isClosed()).toBe(false);
     expect(screen.getByLabelText('Трек-номера').props.value).toBe('abc123456');
+  });
+
+  it('an unreadable 2xx says the numbers went out, refreshes the list and stays open', async () => {
+    const { h, isClosed } = await opened();
+    const list = h.container.read(paginatedTracksProvider(RICH_CODE));
+    t.standIn.server.faults.add({ path: '/api/client/tracks', status: 200, body: { added: 'x' }, times: 1 });
+    type('NEW12345');
+    await submit();
+    await waitFor(() => screen.getByText('Треки отправлены'));
+    expect(screen.queryByText(/Ошибка|непредвиденная/)).toBeNull();
+    expect(h.container.read(paginatedTracksProvider(RICH_CODE))).not.toBe(list);
+    await act(() => new Promise((r) => setTimeout(r, 1700)));
+    expect(isClosed()).toBe(false);
+  });
+
+  it('a second add within 1500 ms of a success is not cut off by the first close', async () => {
+    const { isClosed } = await opened();
+    t.standIn.server.faults.add({ path: '/api/client/tracks', status: 201, body: { added: 1 }, times: 1 });
+    type('NEW00001');
+    await submit();
+    await waitFor(() => screen.getByText('Добавлено: 1'));
+    type('NEW00002');
+    t.standIn.server.faults.add({ path: '/api/client/tracks', status: 404, times: 1 });
+    await submit();
+    await waitFor(() => screen.getByText('Код клиента не найден'));
+    // Past the first success's close: the sheet and the second answer's error are still there.
+    await act(() => new Promise((r) => setTimeout(r, 1700)));
+    expect(isClosed()).toBe(false);
+    expect(screen.getByText('Код клиента не найден')).toBeTruthy();
   });
 
   it('separators only are refused before any request', async () => {

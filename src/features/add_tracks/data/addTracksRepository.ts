@@ -56,13 +56,16 @@ export class RealAddTracksRepository implements AddTracksRepository {
       log.debug(`Error adding tracks: ${log.error(error)}`);
       throw new AddTracksError(transportMessage(error));
     }
+    // Any 2xx took the numbers: an answer that cannot be read is no failure, only an unknown count.
     if (response.status !== 200 && response.status !== 201) {
-      throw new AddTracksError(`Ошибка при добавлении треков: ${response.status}`);
+      log.debug(`Add tracks answered ${response.status}: the count is unknown`);
+      return AddTracksResult.unreadable();
     }
     try {
       return readResult(response.data);
     } catch (error) {
-      return this._unexpected(error);
+      log.debug(`Unreadable add tracks answer: ${log.error(error)}`);
+      return AddTracksResult.unreadable();
     }
   }
 

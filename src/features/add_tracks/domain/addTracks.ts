@@ -11,7 +11,13 @@ export class AddTracksResult {
   constructor(
     readonly added: number,
     readonly skipped: readonly SkippedTrack[],
+    /** False for a 2xx whose body could not be read: the server took the numbers, how many it added is unknown. */
+    readonly readable = true,
   ) {}
+
+  static unreadable(): AddTracksResult {
+    return new AddTracksResult(0, [], false);
+  }
 }
 
 /** A failure whose message is the text to show. */

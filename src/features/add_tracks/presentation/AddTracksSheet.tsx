@@ -116,7 +116,14 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
+  // A later edit or request outdates the close a success planned.
+  const cancelClose = () => {
+    clearTimeout(closeTimer.current);
+    closeTimer.current = undefined;
+  };
+
   const onChange = (next: string) => {
+    cancelClose();
     setText(next);
     if (result !== undefined || error !== undefined) {
       setResult(undefined);
@@ -126,6 +133,7 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
 
   const _submit = async () => {
     if (!sheet.isShown()) return;
+    cancelClose();
     const clientCode = providers.read(activeClientCodeProvider);
     if (!clientCode) return setError('Выберите код клиента');
     const trimmed = text.trim();
@@ -141,7 +149,7 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
       const answer = await providers.read(addTracksRepositoryProvider).addTracks(clientCode, numbers);
       const shown = sheet.isShown();
       // Parcels the server added belong in the list even when the sheet was closed meanwhile.
-      if (shown || answer.added > 0) {
+      if (shown || answer.added > 0 || !answer.readable) {
         try {
           providers.invalidate(paginatedTracksProvider(clientCode));
         } catch (e) {
@@ -269,6 +277,19 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
 };
 
 const _ResultBox = function ResultBox({ result }: { result: AddTracksResult }) {
+  if (!result.readable) {
+    return (
+      <View style={{ marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: '#E3F2FD' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          <MaterialIcons name="info-outline" size={20} color="#1976D2" />
+          <Text style={{ flex: 1, color: '#1976D2', fontWeight: '700' }}>Треки отправлены</Text>
+        </View>
+        <Text style={{ marginTop: 6, color: '#666666' }}>
+          Ответ сервера не удалось прочитать. Список треков обновлён: проверьте, какие треки добавлены.
+        </Text>
+      </View>
+    );
+  }
   const none = result.added < 1;
   const accent = none ? '#FF9800' : '#4CAF50';
   const more = result.skipped.length - SKIPPED_SHOWN;

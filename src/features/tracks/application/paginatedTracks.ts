@@ -80,6 +80,10 @@ export class PaginatedTracksNotifier {
   private readonly _subscriptions: (() => void)[];
   // Bumped by every filter change and first-page load: an answer fetched under an older value is dropped.
   private _generation = 0;
+  // Bumped by every page appended: a silent answer fetched before it would drop the appended rows.
+  private _appended = 0;
+  // A change event came while a page loaded: the refresh is re-armed when the load ends.
+  private _refreshDeferred = false;
   // A filter change during a load: one first-page load runs after it.
   private _reloadQueued = false;
   private _running: Promise<void> | undefined;
@@ -125,14 +129,19 @@ export class PaginatedTracksNotifier {
     // A discarded list never fetches again; the screen has moved to its successor.
     if (this._disposed) return;
     if (this._isDemo) {
-      // Sample parcels are shown as they are: the filters do not apply to them.
+      // Sample parcels are shown as they are: the filters do not apply to them. A real page still in flight
+      // is outdated by them.
+      this._generation++;
       const tracks = demoTrackItems();
       this._setState(
         this._state.copyWith({ tracks, total: tracks.length, hasMore: false, isLoading: false, clearError: true }),
       );
       return;
     }
-    if (this._state.isLoading) return;
+    if (this._state.isLoading) {
+      if (silent) this._refreshDeferred = true;
+      return;
+    }
     if (silent) return this._silentRefresh();
     return this._runLoad(() => this._loadFirstPage());
   }
@@ -151,6 +160,7 @@ export class PaginatedTracksNotifier {
         return;
       }
       if (generation !== this._generation) return this._dropStale();
+      this._appended++;
       const tracks = [...this._state.tracks, ...page.tracks];
       this._setState(
         this._state.copyWith({ tracks, total: page.total, hasMore: tracks.length < page.total, isLoading: false }),
@@ -176,6 +186,13 @@ export class PaginatedTracksNotifier {
     this._setState(this._state.copyWith({ tracks, total: Math.max(0, this._state.total - 1) }));
   }
 
+  /** Puts what the server answered to a write into the loaded record of that parcel at once. */
+  replaceTrackOptimistically(id: number, change: (track: TrackItem) => TrackItem): void {
+    if (!this._state.tracks.some((t) => t.id === id)) return;
+    const tracks = this._state.tracks.map((t) => (t.id === id ? change(t) : t));
+    this._setState(this._state.copyWith({ tracks }));
+  }
+
   dispose(): void {
     this._disposed = true;
     this._reloadQueued = false;
@@ -191,6 +208,10 @@ export class PaginatedTracksNotifier {
       while (this._reloadQueued && !this._disposed) {
         this._reloadQueued = false;
         await this._loadFirstPage();
+      }
+      if (this._refreshDeferred) {
+        this._refreshDeferred = false;
+        this._scheduleRefresh();
       }
     })();
     this._running = run;
@@ -233,17 +254,23 @@ export class PaginatedTracksNotifier {
     this._isSilentRefreshing = true;
     const generation = this._generation;
     try {
-      const page = await this._fetchTracks(0, Math.max(this._state.tracks.length, PAGE_SIZE));
-      // A filter change or a first-page load since the start has made this answer stale.
-      if (generation !== this._generation) return;
-      this._setState(
-        this._state.copyWith({
-          tracks: page.tracks,
-          total: page.total,
-          hasMore: page.tracks.length < page.total,
-          clearError: true,
-        }),
-      );
+      for (;;) {
+        const appended = this._appended;
+        const page = await this._fetchTracks(0, Math.max(this._state.tracks.length, PAGE_SIZE));
+        // A filter change or a first-page load since the start has made this answer stale.
+        if (generation !== this._generation) return;
+        // Pages appended meanwhile are not in it: ask again for everything loaded now.
+        if (appended !== this._appended) continue;
+        this._setState(
+          this._state.copyWith({
+            tracks: page.tracks,
+            total: page.total,
+            hasMore: page.tracks.length < page.total,
+            clearError: true,
+          }),
+        );
+        return;
+      }
     } catch (error) {
       log.debug(`[TracksProvider] Silent refresh error: ${log.error(error)}`);
     } finally {

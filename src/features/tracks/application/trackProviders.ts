@@ -7,7 +7,7 @@ import { JsonFormatError, isJsonMap, optMapList } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
 
 import { demoTrackItems } from '../data/demoTracks';
-import { readTracksPage, readTracksTotal } from '../data/tracksPage';
+import { readTracksData, readTracksTotal } from '../data/tracksPage';
 import type { TrackItem } from '../domain/trackItem';
 import { TrackStatus } from '../domain/trackStatus';
 
@@ -21,7 +21,7 @@ export const tracksSimpleListProvider = futureProviderFamily<readonly TrackItem[
       { clientCode, take: 100, sortBy: 'createdAt' },
       'Error loading tracks: ',
       [],
-      (data) => readTracksPage(data).tracks,
+      readTracksData,
     ),
   { name: 'tracksSimpleListProvider', scope: 'session' },
 );
@@ -35,7 +35,7 @@ export const tracksDigestProvider = futureProviderFamily<readonly TrackItem[], s
       { clientCode, take: 10, sortBy: 'createdAt' },
       'Error loading tracks digest: ',
       [],
-      (data) => readTracksPage(data).tracks,
+      readTracksData,
     );
   },
   { name: 'tracksDigestProvider', scope: 'session' },

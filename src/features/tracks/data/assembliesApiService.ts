@@ -27,6 +27,11 @@ export interface AssemblyDeliveryArgs {
   transportCompanyName?: string;
 }
 
+/** A creation the server answered with a 2xx; `assembly` is absent when its answer could not be read. */
+export interface AssemblyCreation {
+  readonly assembly: Assembly | undefined;
+}
+
 /** Creation of an assembly, its delivery method and its comment. */
 export class AssembliesApiService {
   constructor(private readonly _ref: Ref) {}
@@ -35,8 +40,11 @@ export class AssembliesApiService {
     return this._ref.read(apiClientProvider);
   }
 
-  /** The created assembly, or undefined when the server did not create it. */
-  async createAssembly(args: CreateAssemblyArgs): Promise<Assembly | undefined> {
+  /**
+   * Undefined when the server did not create the assembly. Any 2xx created it: its record comes along when the
+   * answer can be read, and an unreadable answer is logged, never taken for a failure.
+   */
+  async createAssembly(args: CreateAssemblyArgs): Promise<AssemblyCreation | undefined> {
     // Keys in this order; a code id wins over the code text, never both.
     const body: Record<string, unknown> = { clientId: args.clientId };
     if (args.clientCodeId !== undefined) body.clientCodeId = args.clientCodeId;
@@ -54,9 +62,14 @@ export class AssembliesApiService {
       log.debug(`Error creating assembly: ${log.error(error)}`);
       return undefined;
     }
-    if (response.status !== 200 && response.status !== 201) return undefined;
-    if (!isJsonMap(response.data)) throw new JsonFormatError('The created assembly is not an object');
-    return Assembly.fromJson(response.data);
+    if (response.status < 200 || response.status > 299) return undefined;
+    try {
+      if (!isJsonMap(response.data)) throw new JsonFormatError('The created assembly is not an object');
+      return { assembly: Assembly.fromJson(response.data) };
+    } catch (error) {
+      log.debug(`Created assembly answer unreadable (status ${response.status}): ${log.error(error)}`);
+      return { assembly: undefined };
+    }
   }
 
   async updateAssemblyDelivery(assemblyId: number, delivery: AssemblyDeliveryArgs): Promise<boolean> {

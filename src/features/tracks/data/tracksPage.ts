@@ -24,6 +24,12 @@ export function readTracksPage(data: unknown): _TracksResult {
   return { tracks: optMapList(data, 'data').map(TrackItem.fromJson), total: optInt(data, 'total') ?? 0 };
 }
 
+/** The parcels of a "/tracks" answer for views that show no count: its "total" is not read. */
+export function readTracksData(data: unknown): readonly TrackItem[] {
+  if (!isJsonMap(data)) throw new JsonFormatError('The parcel list answer is not an object');
+  return optMapList(data, 'data').map(TrackItem.fromJson);
+}
+
 /** The "total" of a "/tracks" answer of status 200 with a body. */
 export function readTracksTotal(data: unknown): number {
   if (!isJsonMap(data)) throw new JsonFormatError('The parcel count answer is not an object');

@@ -160,6 +160,13 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
   }, [records]);
   const [selectedCodes, setSelectedCodes] = useState<ReadonlySet<string>>(() => new Set());
   const [selectionStatus, setSelectionStatus] = useState<string | undefined>(undefined);
+  // The selection belongs to one client code: another code's list cannot hold its parcels.
+  const [selectionCode, setSelectionCode] = useState(code);
+  if (selectionCode !== code) {
+    setSelectionCode(code);
+    setSelectedCodes(new Set());
+    setSelectionStatus(undefined);
+  }
   const [flags, setFlags] = useState<ReadonlyMap<string, CardFlags>>(() => new Map());
   const [refreshing, setRefreshing] = useState(false);
   const [waiting, setWaiting] = useState(false);
@@ -345,7 +352,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
         );
         break;
       case 'footer':
-        body = <_ListFooter state={item.state} />;
+        body = <_ListFooter state={item.state} onRetry={loadMoreAgain} />;
         break;
     }
     return index === 0 ? <TutorialTarget targetKey={TracksTargets.card}>{body}</TutorialTarget> : body;
@@ -363,6 +370,8 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
     lastLoadMoreAt.current = now;
     void latest.current.notifier.loadMore();
   };
+
+  const loadMoreAgain = useCallback(() => void latest.current.notifier.loadMore(), []);
 
   const onRefresh = async () => {
     if (isRefreshing.current) return;
@@ -438,7 +447,12 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
     );
   } else if (state.error !== undefined) {
     const info = ErrorUtils.getErrorInfo(state.error);
-    empty = <EmptyState icon={info.materialIcon} title={info.getTitle(locale)} message={info.getMessage(locale)} />;
+    empty = (
+      <View>
+        <EmptyState icon={info.materialIcon} title={info.getTitle(locale)} message={info.getMessage(locale)} />
+        <_RetryButton onPress={refreshTracks} />
+      </View>
+    );
   } else {
     empty = (
       <EmptyState
@@ -533,7 +547,27 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
   );
 };
 
-const _ListFooter = function ListFooter({ state }: { state: ReturnType<typeof footerStateOf> }) {
+const _RetryButton = function RetryButton({ onPress }: { onPress: () => void }) {
+  const primary = useBrandPrimary();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignSelf: 'center', alignItems: 'center', padding: 12 }}
+    >
+      <MaterialIcons name="refresh" size={20} color={primary} />
+      <Text style={{ marginLeft: 6, color: primary, fontWeight: '700', fontSize: 15 }}>Повторить</Text>
+    </Pressable>
+  );
+};
+
+const _ListFooter = function ListFooter({
+  state,
+  onRetry,
+}: {
+  state: ReturnType<typeof footerStateOf>;
+  onRetry: () => void;
+}) {
   const primary = useBrandPrimary();
   if (state === 'more') return <View style={{ height: 8 }} />;
   return (
@@ -545,6 +579,7 @@ const _ListFooter = function ListFooter({ state }: { state: ReturnType<typeof fo
           {state === 'error' ? 'Не удалось загрузить все треки. Потяните вниз для обновления.' : 'Все треки загружены'}
         </Text>
       )}
+      {state === 'error' ? <_RetryButton onPress={onRetry} /> : null}
     </View>
   );
 };

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 
-import type { TrackAssembly, TrackItem } from '../domain/trackItem';
+import { PhotoRequest, TrackItem, TrackQuestion, type TrackAssembly } from '../domain/trackItem';
 import type { LocalProductInfo, TracksLocalRecords } from './localRecords';
 
 const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
@@ -121,6 +121,14 @@ export const RecordChanges = {
     groupComments: withEntry(r.groupComments, String(assemblyId), comment),
   }),
 
+  groupCommentRestored: (assemblyId: number, before: string | undefined) => (r: TracksLocalRecords) => ({
+    ...r,
+    groupComments:
+      before === undefined
+        ? withoutEntry(r.groupComments, String(assemblyId))
+        : withEntry(r.groupComments, String(assemblyId), before),
+  }),
+
   question:
     (code: string, text: string, at: Date, first: boolean) =>
     (r: TracksLocalRecords): TracksLocalRecords => ({
@@ -183,3 +191,15 @@ export const RecordChanges = {
     productInfo: withEntry(r.productInfo, code, info),
   }),
 } as const;
+
+/** The parcel as the server holds it once it has cancelled one of its photo requests or questions. */
+export function withTaskCancelled(track: TrackItem, kind: 'photoRequest' | 'question', id: number): TrackItem {
+  if (kind === 'photoRequest') {
+    const photoRequests = track.photoRequests.map((r) =>
+      r.id === id ? new PhotoRequest({ ...r, status: 'cancelled' }) : r,
+    );
+    return new TrackItem({ ...track, photoRequests });
+  }
+  const questions = track.questions.map((q) => (q.id === id ? new TrackQuestion({ ...q, status: 'cancelled' }) : q));
+  return new TrackItem({ ...track, questions });
+}

@@ -39,6 +39,13 @@ export const hasUnfinishedTask = (track: TrackItem) =>
 
 export const lacksProductInfo = (track: TrackItem) => !track.productInfo || !track.productInfo.name?.trim();
 
+/** Why nothing was created: some selected parcels are not in the loaded list (a search, a filter, a failed page). */
+export function missingSelectionMessage(missing: number, selected: number): string {
+  return missing === selected
+    ? 'Ошибка: выбранные треки не найдены'
+    : `Не найдено выбранных треков: ${missing} из ${selected}. Сбросьте поиск и фильтры и выберите треки снова`;
+}
+
 /** Only the digits of a typed amount. */
 export const amountDigits = (text: string) => text.replace(/\D/g, '');
 
@@ -86,8 +93,10 @@ export async function _showCreateGroupSheet(
 
   const codes = selectedCodes();
   const selected = list.state.tracks.filter((t) => codes.has(t.code) && t.id !== undefined);
-  // Nothing to consolidate: the server would create an empty assembly.
-  if (selected.length === 0) return ui.snack('Ошибка: выбранные треки не найдены', true);
+  // A smaller assembly than the client chose is never made: stop before anything is cancelled or written.
+  const found = new Set(selected.map((t) => t.code));
+  const missing = [...codes].filter((c) => !found.has(c)).length;
+  if (missing > 0) return ui.snack(missingSelectionMessage(missing, codes.size), true);
 
   // Every reason to stop comes before anything is cancelled.
   if (choice.tariff.requiresProductInfo) {
@@ -110,7 +119,7 @@ export async function _showCreateGroupSheet(
 
   const clientCodeId = selected[0].clientCodeId ?? providers.read(activeClientCodeIdProvider);
   const insured = choice.hasInsurance && !!choice.amountText;
-  const assembly = await providers.read(assembliesApiServiceProvider).createAssembly({
+  const created = await providers.read(assembliesApiServiceProvider).createAssembly({
     clientId,
     clientCodeId,
     clientCode: clientCodeId === undefined ? code : undefined,
@@ -120,12 +129,14 @@ export async function _showCreateGroupSheet(
     insuranceAmount: insured ? Number.parseFloat(choice.amountText!) : undefined,
     trackIds: selected.map((t) => t.id!),
   });
-  if (!assembly) {
+  if (!created) {
     if (ui.mounted()) ui.snack('Ошибка создания сборки', true);
     return;
   }
+  // A 2xx made the assembly, whether or not its answer could be read.
+  const number = created.assembly?.number ?? '';
   if (ui.mounted()) {
-    ui.snack(`Сборка ${assembly.number} создана`);
+    ui.snack(number === '' ? 'Сборка создана' : `Сборка ${number} создана`);
     ui.onCreated();
   }
   providers.invalidate(assembliesListProvider(code));

@@ -7,7 +7,7 @@ import { useSnackBar } from '@/core/ui';
 
 export type StyledSnackBar = (message: string, options?: { isError?: boolean }) => void;
 
-/** The parcels screen's bar: 3 s, red on error, the brand colour otherwise; a tap hides it. */
+/** The parcels screen's bar: 3 s, red on error, the brand colour otherwise, in turn after earlier ones; a tap hides it. */
 export function useStyledSnackBar(): StyledSnackBar {
   const snackBar = useSnackBar();
   const primary = useBrandPrimary();
@@ -16,6 +16,8 @@ export function useStyledSnackBar(): StyledSnackBar {
       snackBar.show({
         durationMs: 3000,
         closeOnTap: true,
+        // A sheet's result never hides the one before it at once.
+        queued: true,
         backgroundColor: isError ? '#E53935' : primary,
         content: (
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { useProviders } from '@/core/state';
+import { log } from '@/core/utils/log';
 import { authStateProvider } from '@/features/auth';
 import { activeClientCodeIdProvider, activeClientCodeProvider } from '@/features/clients';
 
@@ -22,6 +23,7 @@ import {
   deliveryDraftOf,
   isKnownDeliveryMethod,
   RecordChanges,
+  withTaskCancelled,
   type DeliveryDraft,
 } from './actionRules';
 import {
@@ -80,6 +82,23 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
       if (ref.current) ref.current = change(ref.current);
       setRecords(change);
     };
+    // Any failure of a request, not only a transport error, is a failed action: its record is taken back.
+    const attempt = async (call: () => Promise<boolean>): Promise<boolean> => {
+      try {
+        return await call();
+      } catch (error) {
+        log.debug(`Parcel action failed: ${log.error(error)}`);
+        return false;
+      }
+    };
+    /** The server cancelled one of the parcel's tasks: the row shows it at once. */
+    const cancelledOnList = (track: TrackItem, kind: 'photoRequest' | 'question', id: number) => {
+      const code = providers.read(activeClientCodeProvider);
+      if (code === undefined || track.id === undefined) return;
+      providers
+        .read(paginatedTracksProvider(code))
+        .replaceTrackOptimistically(track.id, (t) => withTaskCancelled(t, kind, id));
+    };
     const tracksApi = () => providers.read(tracksApiServiceProvider);
     const assembliesApi = () => providers.read(assembliesApiServiceProvider);
     const requestIds = (track: TrackItem) => {
@@ -114,7 +133,8 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             }
             const before = records()?.notes.get(track.code);
             update(RecordChanges.note(track.code, text));
-            if (await tracksApi().addTrackComment(track.id, text)) {
+            const id = track.id;
+            if (await attempt(() => tracksApi().addTrackComment(id, text))) {
               ok('Заметка сохранена');
               return true;
             }
@@ -136,11 +156,14 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
           },
           async (raw) => {
             const text = raw.trim();
+            const before = records()?.groupComments.get(String(assembly.id));
             update(RecordChanges.groupComment(assembly.id, text));
-            if (await assembliesApi().addAssemblyComment(assembly.id, text)) {
+            if (await attempt(() => assembliesApi().addAssemblyComment(assembly.id, text))) {
               ok('Заметка по сборке сохранена');
               return true;
             }
+            // Not saved: the card goes back to what it showed, the sheet keeps the text for another try.
+            update(RecordChanges.groupCommentRestored(assembly.id, before));
             fail('Ошибка сохранения заметки');
             return false;
           },
@@ -177,7 +200,8 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             }
             const first = (records()?.questions.get(track.code) ?? '').trim() === '';
             update(RecordChanges.question(track.code, text, at, first));
-            if (await tracksApi().createTrackQuestion(clientId, clientCodeId, track.id, track.code, text)) {
+            const id = track.id;
+            if (await attempt(() => tracksApi().createTrackQuestion(clientId, clientCodeId, id, track.code, text))) {
               ok('Вопрос отправлен');
               io().refreshTracks();
               return true;
@@ -202,10 +226,12 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             }
             question = fresh.activeQuestion;
           }
-          if (question !== undefined && !(await tracksApi().cancelTrackQuestion(question.id))) {
+          const cancelled = question;
+          if (cancelled !== undefined && !(await attempt(() => tracksApi().cancelTrackQuestion(cancelled.id)))) {
             fail('Ошибка отмены вопроса');
             return;
           }
+          if (cancelled !== undefined) cancelledOnList(track, 'question', cancelled.id);
           if (!shown()) return;
           update(RecordChanges.questionGone(track.code));
           ok('Вопрос отменён');
@@ -234,12 +260,9 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
               return false;
             }
             update(RecordChanges.photoRequest(track.code, wish, at));
-            const sent = await tracksApi().createPhotoRequest(
-              clientId,
-              clientCodeId,
-              track.id,
-              track.code,
-              wish === '' ? null : wish,
+            const id = track.id;
+            const sent = await attempt(() =>
+              tracksApi().createPhotoRequest(clientId, clientCodeId, id, track.code, wish === '' ? null : wish),
             );
             if (sent) {
               ok('Запрос фотоотчёта отправлен');
@@ -266,7 +289,7 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
           },
           async (raw) => {
             const wish = raw.trim();
-            if (await tracksApi().updatePhotoWish(request.id, wish)) {
+            if (await attempt(() => tracksApi().updatePhotoWish(request.id, wish))) {
               update(RecordChanges.photoWish(track.code, wish));
               io().refreshTracks();
               ok('Пожелание обновлено');
@@ -291,10 +314,12 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             }
             request = fresh.activePhotoRequest;
           }
-          if (request !== undefined && !(await tracksApi().cancelPhotoRequest(request.id))) {
+          const cancelled = request;
+          if (cancelled !== undefined && !(await attempt(() => tracksApi().cancelPhotoRequest(cancelled.id)))) {
             fail('Ошибка отмены запроса');
             return;
           }
+          if (cancelled !== undefined) cancelledOnList(track, 'photoRequest', cancelled.id);
           if (!shown()) return;
           update(RecordChanges.photoRequestGone(track.code));
           ok('Запрос фотоотчёта отменён');
@@ -330,7 +355,8 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
               return false;
             }
             update(RecordChanges.returned(track.code));
-            if (await tracksApi().createTrackReturn(track.id, code)) {
+            const id = track.id;
+            if (await attempt(() => tracksApi().createTrackReturn(id, code))) {
               io().refreshTracks();
               ok('Возврат оформлен. Склад получит уведомление.');
               return true;
@@ -345,14 +371,15 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
         void (async () => {
           const message = `Трек ${track.code} будет удалён. Это действие нельзя отменить.`;
           if (!(await confirm('Удалить трек?', message)) || !shown() || track.id === undefined) return;
-          const deleted = await tracksApi().deleteTrack(track.id);
+          const id = track.id;
+          const deleted = await attempt(() => tracksApi().deleteTrack(id));
           if (!shown()) return;
           if (!deleted) {
             fail('Ошибка удаления трека');
             return;
           }
           const code = providers.read(activeClientCodeProvider);
-          if (code !== undefined) providers.read(paginatedTracksProvider(code)).removeTrackOptimistically(track.id);
+          if (code !== undefined) providers.read(paginatedTracksProvider(code)).removeTrackOptimistically(id);
           io().refreshTracks();
           ok(`Трек ${track.code} удалён`);
         })(),
@@ -373,18 +400,10 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             ok('Информация о товаре сохранена локально');
             return true;
           }
-          let saved = false;
-          try {
-            saved = await tracksApi().updateProductInfo(
-              track.id,
-              value.name.trim(),
-              _parseQuantity(value.quantity),
-              value.picked,
-            );
-          } catch {
-            // An answer that cannot be read is a failed save like any other.
-            saved = false;
-          }
+          const id = track.id;
+          const saved = await attempt(() =>
+            tracksApi().updateProductInfo(id, value.name.trim(), _parseQuantity(value.quantity), value.picked),
+          );
           if (saved) {
             io().refreshTracks();
             ok('Информация о товаре сохранена');
@@ -401,13 +420,15 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
         const submit = async (draft: DeliveryDraft) => {
           const method = draft.method;
           if (!isKnownDeliveryMethod(method)) return false;
-          const saved = await assembliesApi().updateAssemblyDelivery(assembly.id, {
-            deliveryMethod: method,
-            recipientName: draft.name.trim(),
-            recipientPhone: draft.phone,
-            recipientCity: draft.city.trim(),
-            transportCompanyName: draft.company.trim(),
-          });
+          const saved = await attempt(() =>
+            assembliesApi().updateAssemblyDelivery(assembly.id, {
+              deliveryMethod: method,
+              recipientName: draft.name.trim(),
+              recipientPhone: draft.phone,
+              recipientCity: draft.city.trim(),
+              transportCompanyName: draft.company.trim(),
+            }),
+          );
           if (!saved) {
             fail('Ошибка сохранения способа получения');
             return false;

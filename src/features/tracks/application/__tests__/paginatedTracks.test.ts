@@ -1,4 +1,5 @@
 import { DEMO, SECOND } from '../../../../../devserver/db';
+import { ApiClient } from '@/core/network/apiClient';
 import { demoModeProvider } from '@/core/services/demoMode';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
@@ -151,6 +152,76 @@ describe('silent refresh', () => {
     expect(list.state).toBe(before);
     expect(captured.lines.filter((l) => l.startsWith('[TracksProvider] Silent refresh error: '))).toHaveLength(1);
     captured.stop();
+  });
+});
+
+// Taken before any test spies on it.
+const realGet = ApiClient.prototype.get;
+
+/** Holds the next GET of "/tracks" until `release` is called; the others pass at once. */
+function holdNextPage() {
+  const real = realGet;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  jest.spyOn(ApiClient.prototype, 'get').mockImplementation(async function (this: ApiClient, path, query) {
+    if (path === '/tracks' && !held) {
+      held = true;
+      const answer = real.call(this, path, query);
+      await gate;
+      return answer;
+    }
+    return real.call(this, path, query);
+  });
+  return { release };
+}
+
+describe('a silent refresh beside other loads', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('never shrinks what is loaded: pages appended while it waited are asked for again', async () => {
+    await startSignedIn(t);
+    const list = await listOf();
+    const held = holdNextPage();
+    const sizes: number[] = [];
+    list.addListener(() => sizes.push(list.state.tracks.length));
+    const silent = list.loadInitial({ silent: true });
+    await list.loadMore();
+    expect(list.state.tracks).toHaveLength(100);
+    const gets = recordGets();
+    held.release();
+    await silent;
+    expect(list.state.tracks).toHaveLength(100);
+    expect(new Set(list.state.tracks.map((p) => p.id)).size).toBe(100);
+    expect(sizes.every((n) => n >= 50) && sizes.slice(sizes.indexOf(100)).every((n) => n === 100)).toBe(true);
+    // The outdated answer of 50 is followed by one request for everything loaded.
+    expect(gets.of('/tracks').map((c) => [c.query?.skip, c.query?.take])).toEqual([[0, 100]]);
+  });
+
+  it('a refresh due while a page loads runs once that load is over', async () => {
+    await startSignedIn(t);
+    const list = await listOf();
+    const held = holdNextPage();
+    const more = list.loadMore();
+    // What the 500 ms timer of a change event runs.
+    await list.loadInitial({ silent: true });
+    const gets = recordGets();
+    held.release();
+    await more;
+    await eventually(() => expect(gets.of('/tracks').map((c) => [c.query?.skip, c.query?.take])).toEqual([[0, 100]]));
+  });
+
+  it('training mode switched on during a real page keeps the sample parcels', async () => {
+    await startSignedIn(t);
+    const list = await listOf();
+    const held = holdNextPage();
+    const reload = list.updateFilters(filters('waiting'));
+    t.h.container.read(demoModeProvider.notifier).enable();
+    await list.loadInitial();
+    held.release();
+    await reload;
+    expect(list.state.tracks.map((p) => p.id)).toEqual([1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008]);
+    expect(list.state).toMatchObject({ isLoading: false, hasMore: false, total: 8 });
   });
 });
 

@@ -94,11 +94,29 @@ describe('parcel summaries', () => {
   it.each([
     ['a body that is no object', { status: 200, body: [1] }],
     ['a parcel that does not parse', { status: 200, body: { data: [{ id: 1, code: 7 }], total: 1 } }],
-    ['a total that is no whole number', { status: 200, body: { data: [], total: '5' } }],
   ])('%s leaves the digest in its error state', async (_what, fault) => {
     await startSignedIn(t);
     t.standIn.server.faults.add({ path: '/api/tracks', ...fault });
     expect(await errorOf(tracksDigestProvider(RICH_CODE))).toBeDefined();
+  });
+
+  it.each([
+    ['tracksDigestProvider', tracksDigestProvider(RICH_CODE)],
+    ['tracksSimpleListProvider', tracksSimpleListProvider(RICH_CODE)],
+  ])('%s lists the parcels of an answer whose total it does not read', async (_name, p) => {
+    await startSignedIn(t);
+    t.standIn.server.faults.add({
+      path: '/api/tracks',
+      status: 200,
+      body: {
+        data: [
+          { id: 1, code: 'CN1' },
+          { id: 2, code: 'CN2' },
+        ],
+        total: '2',
+      },
+    });
+    expect((await value<{ code: string }[]>(p)).map((x) => x.code)).toEqual(['CN1', 'CN2']);
   });
 
   it('in training mode the digest and the count answer the samples without a request, until it ends', async () => {

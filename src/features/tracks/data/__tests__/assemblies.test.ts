@@ -111,8 +111,8 @@ describe('AssembliesApiService', () => {
     const trackIds = freeParcels().map((p) => p.id);
     const created = await service().createAssembly({ ...base, ...args, trackIds });
     expect(Object.keys(bodies[0] as object)).toEqual(keys);
-    expect(created?.number).toMatch(/^A-2025-\d{4}$/);
-    expect(created?.tracks.map((x) => x.id)).toEqual(trackIds);
+    expect(created?.assembly?.number).toMatch(/^A-2025-\d{4}$/);
+    expect(created?.assembly?.tracks.map((x) => x.id)).toEqual(trackIds);
   });
 
   it('sends neither code, neither id list, but always the insurance flag', async () => {
@@ -125,14 +125,21 @@ describe('AssembliesApiService', () => {
     captured.stop();
   });
 
-  it('answers no assembly for another success status, and fails on a created answer that is no object', async () => {
+  it.each([
+    [{ status: 202, body: { number: 5 } }],
+    [{ status: 201, body: [] }],
+    [{ status: 201, body: '' }],
+    [{ status: 204 }],
+    [{ status: 201, malformed: true }],
+  ])('a creation answered %j was made: no record, one log line, no failure', async (fault) => {
     await startSignedIn(t);
-    t.standIn.server.faults.add({ path: '/api/assemblies', method: 'POST', status: 202, body: { id: 1 }, times: 1 });
-    expect(await service().createAssembly({ ...base, clientCodeId: 12, trackIds: [1] })).toBeUndefined();
-    t.standIn.server.faults.add({ path: '/api/assemblies', method: 'POST', status: 201, body: [] });
-    await expect(service().createAssembly({ ...base, clientCodeId: 12, trackIds: [1] })).rejects.toThrow(
-      JsonFormatError,
-    );
+    t.standIn.server.faults.add({ path: '/api/assemblies', method: 'POST', ...fault });
+    const captured = log.capture();
+    expect(await service().createAssembly({ ...base, clientCodeId: 12, trackIds: [1] })).toEqual({
+      assembly: undefined,
+    });
+    expect(captured.has('Created assembly answer unreadable')).toBe(true);
+    captured.stop();
   });
 
   it('changes the delivery with only the given keys, in order, and adds a comment', async () => {

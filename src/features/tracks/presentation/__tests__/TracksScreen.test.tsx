@@ -7,7 +7,7 @@ import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { createMemoryHaptics } from '@/core/platform/haptics';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import { authProvider } from '@/features/auth';
-import { activeClientCodeProvider } from '@/features/clients';
+import { activeClientCodeProvider, clientCodesControllerProvider } from '@/features/clients';
 import { DeltaEvent } from '@/shared/models/common/deltaEvent';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 import { FAKE_TIMEOUTS, renderScreen, untilShown } from '@/testing/screenHarness';
@@ -170,6 +170,30 @@ describe('TracksScreen', () => {
     expect(screen.queryByText(/^Отправка на сборку/)).toBeNull();
     // Only the two filter boxes still read "Все".
     expect(screen.getAllByText('Все')).toHaveLength(2);
+  });
+
+  it('drops the selection when the client code changes', async () => {
+    const { h } = await shown();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Выбрать CN25100000002' })));
+    expect(screen.getByText('Отправка на сборку (1)')).toBeTruthy();
+    await act(() => h.container.read(clientCodesControllerProvider.notifier).selectClient('KV-12'));
+    await act(() => eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe('KV-12')));
+    await act(async () => h.container.read(clientCodesControllerProvider.notifier).selectClient(RICH_CODE));
+    await act(() => eventually(() => screen.getByText(/^Показано 50 из/), 5000));
+    expect(screen.queryByText(/^Отправка на сборку/)).toBeNull();
+  });
+
+  it('a first page that failed loads again through "Повторить"', async () => {
+    const { h } = await startSignedIn(t);
+    await eventually(() => expect(h.container.read(authProvider).isLoading).toBe(false));
+    await h.container.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+    await eventually(() => expect(h.container.read(activeClientCodeProvider)).toBe(RICH_CODE));
+    t.standIn.server.faults.add({ path: '/api/tracks', status: 502, times: 1 });
+    renderScreen(<TracksScreen />, h.container);
+    await act(() => eventually(() => screen.getByRole('button', { name: 'Повторить' }), 5000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' })));
+    await act(() => eventually(() => screen.getByText(/^Показано 50 из/), 5000));
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
 
   it('re-renders only the row of the parcel a live change touched', async () => {

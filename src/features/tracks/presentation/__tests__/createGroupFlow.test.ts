@@ -4,6 +4,7 @@ import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { eventually, setupAppTests } from '@/testing/appHarness';
 
+import { assembliesListProvider } from '../../application/assemblyProviders';
 import { paginatedTracksProvider } from '../../application/paginatedTracks';
 import { RICH_CODE, startSignedIn } from '../../application/__tests__/tracksTestKit';
 import type { PackagingType, Tariff } from '../../data/assemblyModels';
@@ -11,6 +12,7 @@ import {
   _showCreateGroupSheet,
   canSubmit,
   hasUnfinishedTask,
+  missingSelectionMessage,
   type CreateGroupChoice,
   type CreateGroupUi,
 } from '../createGroupFlow';
@@ -65,6 +67,15 @@ function fakeUi(pick: (tariffs: readonly Tariff[], packagings: readonly Packagin
   return { ui, seen };
 }
 
+const openQuestion = (id: number, createdAt: string) => ({
+  id,
+  question: 'Где?',
+  answer: null,
+  status: 'new',
+  createdAt,
+  answeredAt: null,
+});
+
 const plain = (tariffs: readonly Tariff[], packagings: readonly PackagingType[]): CreateGroupChoice => ({
   tariff: tariffs.find((x) => !x.requiresProductInfo)!,
   packagingTypeIds: [packagings[0].id],
@@ -90,14 +101,7 @@ describe('the create-assembly flow', () => {
       createdAt: raw.createdAt,
       completedAt: null,
     });
-    raw.questions.push({
-      id: 9902,
-      question: 'Где?',
-      answer: null,
-      status: 'new',
-      createdAt: raw.createdAt,
-      answeredAt: null,
-    });
+    raw.questions.push(openQuestion(9902, raw.createdAt));
     await list.updateFilters(list.state.filters);
     const writes = recordWrites();
     const { ui, seen } = fakeUi(plain);
@@ -131,14 +135,7 @@ describe('the create-assembly flow', () => {
     const { h, list } = await signedIn();
     const stored = list.state.tracks.filter((x) => x.statusName === 'На складе' && !x.productInfo).slice(0, 1);
     const raw = t.standIn.server.db.parcels.find((p) => p.id === stored[0].id)!;
-    raw.questions.push({
-      id: 9903,
-      question: 'Где?',
-      answer: null,
-      status: 'new',
-      createdAt: raw.createdAt,
-      answeredAt: null,
-    });
+    raw.questions.push(openQuestion(9903, raw.createdAt));
     await list.updateFilters(list.state.filters);
     const writes = recordWrites();
     const { ui, seen } = fakeUi((tariffs, packagings) => ({
@@ -171,6 +168,54 @@ describe('the create-assembly flow', () => {
     expect(writes.calls).toEqual([]);
     expect(seen.snacks).toEqual([['Ошибка: выбранные треки не найдены', true]]);
   });
+
+  it('some selected parcels not in the list: says how many, asks nothing and writes nothing', async () => {
+    const { h, list } = await signedIn();
+    const [withTask, plainOne] = list.state.tracks.filter((x) => x.statusName === 'На складе' && !x.assembly);
+    const raw = t.standIn.server.db.parcels.find((p) => p.id === withTask.id)!;
+    raw.questions.push(openQuestion(9904, raw.createdAt));
+    await list.updateFilters(list.state.filters);
+    const before = t.standIn.server.db.assemblies.length;
+    const writes = recordWrites();
+    const { ui, seen } = fakeUi(plain);
+    await _showCreateGroupSheet(
+      h.container,
+      () => list,
+      () => new Set([withTask.code, plainOne.code, 'HIDDEN-BY-SEARCH']),
+      ui,
+    );
+    expect(seen.snacks).toEqual([[missingSelectionMessage(1, 3), true]]);
+    expect(missingSelectionMessage(1, 3)).toContain('1 из 3');
+    expect(seen.warned).toEqual([]);
+    expect(writes.calls).toEqual([]);
+    expect(t.standIn.server.db.assemblies).toHaveLength(before);
+    expect(seen.created).toBe(0);
+  });
+
+  it.each([[{ status: 201, malformed: true }], [{ status: 201, body: { id: 'x', number: 5 } }], [{ status: 204 }]])(
+    'a creation answered %j is reported as made, clears the selection and refreshes',
+    async (fault) => {
+      const { h, list } = await signedIn();
+      const db = t.standIn.server.db;
+      const before = db.assemblies.length;
+      const code = list.state.tracks.find((x) => x.statusName === 'На складе' && !x.assembly)!.code;
+      // The server makes the assembly; only its answer is replaced.
+      t.standIn.server.faults.add({ path: '/api/assemblies', method: 'POST', garbleAnswer: true, ...fault, times: 1 });
+      const assemblies = jest.fn();
+      h.container.listen(assembliesListProvider(RICH_CODE), assemblies);
+      const { ui, seen } = fakeUi(plain);
+      await _showCreateGroupSheet(
+        h.container,
+        () => list,
+        () => new Set([code]),
+        ui,
+      );
+      expect(db.assemblies).toHaveLength(before + 1);
+      expect(seen.snacks).toEqual([['Сборка создана', false]]);
+      expect(seen.created).toBe(1);
+      await eventually(() => expect(assemblies).toHaveBeenCalled());
+    },
+  );
 
   it('a refused creation reports the fixed error and keeps the selection', async () => {
     const { h, list } = await signedIn();

@@ -15,6 +15,7 @@ import { BottomSheetModal } from '@/testing/bottomSheetMock';
 import { renderScreen } from '@/testing/screenHarness';
 
 import { RICH_CODE, startSignedIn } from '../../application/__tests__/tracksTestKit';
+import { TracksApiService } from '../../data/tracksApiService';
 import { TracksScreen } from '../TracksScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
@@ -211,11 +212,90 @@ describe('question', () => {
     t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', status: 200, body: stale, times: 1 });
     await press(screen.getAllByText('Задать вопрос').at(-1)!);
     await until(() => screen.getByText('Вопрос отправлен'));
+    // Bars wait their turn: the client taps this one away.
+    await press(screen.getByText('Вопрос отправлен'));
     await until(() => screen.getAllByRole('button', { name: 'Отменить вопрос' }));
     await press(screen.getAllByRole('button', { name: 'Отменить вопрос' }).at(-1)!);
     await press(screen.getByText('Да'));
     await until(() => screen.getByText('Вопрос отменён'));
     expect(parcelOf(WAITING).questions.map((q) => q.status)).toEqual(['cancelled']);
+  });
+});
+
+describe('a cancelled task', () => {
+  const task = { photos: [], createdAt: new Date().toISOString(), completedAt: null, answeredAt: null };
+  // Chips only: the blocks' headers are buttons too, with an expanded state.
+  const chipsNamed = (name: string) =>
+    screen.queryAllByRole('button', { name }).filter((b) => b.props.accessibilityState?.expanded === undefined);
+
+  it.each([
+    ['question', 'Отменить вопрос', 'Вопрос отменён', 'Вопрос'],
+    ['photo request', 'Отменить фотоотчёт', 'Запрос фотоотчёта отменён', 'Фотоотчёт'],
+  ])('a cancelled %s leaves the row at once and brings its chip back', async (kind, cancel, done, chip) => {
+    await shown({
+      prepare: () => {
+        const parcel = parcelOf(WAITING);
+        if (kind === 'question') {
+          parcel.questions.push({ ...task, id: 9201, question: 'Где?', answer: null, status: 'new' });
+        } else {
+          parcel.photoRequests.push({ ...task, id: 9202, wish: null, warehouseComment: null, status: 'new' });
+        }
+      },
+    });
+    await until(() => screen.getAllByRole('button', { name: cancel }));
+    const chips = chipsNamed(chip).length;
+    // No reload may answer before the row changes.
+    t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', delayMs: 5000 });
+    await press(screen.getAllByRole('button', { name: cancel }).at(-1)!);
+    await press(screen.getByText('Да'));
+    await until(() => screen.getByText(done));
+    expect(screen.queryAllByRole('button', { name: cancel })).toEqual([]);
+    expect(chipsNamed(chip)).toHaveLength(chips + 1);
+  });
+});
+
+describe('the screen’s bars', () => {
+  it('wait their turn: a second message does not hide the first at once', async () => {
+    await shown();
+    t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'PATCH', status: 500 });
+    await press(chipOf(WAITING, 'Заметка'));
+    await type('Добавьте или отредактируйте заметку…', 'Хрупкое');
+    await press(screen.getByText('Сохранить заметку'));
+    await until(() => screen.getByText('Ошибка сохранения заметки'));
+    await dismissSheet();
+    await press(chipOf(WAITING, 'Вопрос'));
+    await type('Опишите ваш вопрос по треку…', '   ');
+    await press(screen.getAllByText('Задать вопрос').at(-1)!);
+    expect(screen.getByText('Ошибка сохранения заметки')).toBeTruthy();
+    expect(screen.queryByText('Введите вопрос')).toBeNull();
+    await press(screen.getByText('Ошибка сохранения заметки'));
+    expect(screen.getByText('Введите вопрос')).toBeTruthy();
+  });
+});
+
+describe('a request that fails without a transport error', () => {
+  it.each([
+    [
+      'addTrackComment',
+      'Заметка',
+      'Добавьте или отредактируйте заметку…',
+      'Сохранить заметку',
+      'Ошибка сохранения заметки',
+    ],
+    ['createTrackQuestion', 'Вопрос', 'Опишите ваш вопрос по треку…', 'Задать вопрос', 'Ошибка отправки вопроса'],
+    ['createPhotoRequest', 'Фотоотчёт', 'Пожелание для сборщиков…', 'Запросить фотоотчёт', 'Ошибка отправки запроса'],
+  ] as const)('%s: the row goes back and the failure is shown', async (method, chip, hint, button, failure) => {
+    await shown();
+    jest.spyOn(TracksApiService.prototype, method).mockRejectedValue(new Error('The answer is not a JSON object'));
+    await press(chipOf(WAITING, chip));
+    await type(hint, 'Текст');
+    await press(screen.getAllByText(button).at(-1)!);
+    await until(() => screen.getByText(failure));
+    expect(snackColour(failure)).toBe('#E53935');
+    await dismissSheet();
+    // The chip is offered again: nothing of the failed action stays on the row.
+    await until(() => chipOf(WAITING, chip));
+    expect(screen.queryByText('Текст')).toBeNull();
   });
 });
 
@@ -253,6 +333,7 @@ describe('wish and return', () => {
     await type('Пожелание для сборщиков…', ' Только этикетку ');
     await press(screen.getByText('Сохранить'));
     await until(() => screen.getByText('Пожелание обновлено'));
+    await press(screen.getByText('Пожелание обновлено'));
     expect(parcelOf(WAITING).photoRequests[0].wish).toBe('Только этикетку');
 
     const warehouse = t.standIn.server.db.parcels.find(
@@ -320,7 +401,7 @@ describe('product information', () => {
     expect(snackColour('Ошибка сохранения на сервере')).toBe('#E53935');
     await dismissSheet();
     expect(screen.getByText('Кроссовки')).toBeTruthy();
-    expect(screen.getByText('1 шт.')).toBeTruthy();
+    expect(screen.getByText('1 шт')).toBeTruthy();
   });
 
   it('a picker failure is reported and the sheet stays open', async () => {
@@ -379,6 +460,18 @@ describe('delivery method', () => {
     return recordWrites();
   }
 
+  it('a refused assembly note is taken back from the card and the failure shown', async () => {
+    await shownWithAssembly({ comment: 'Старая' });
+    t.standIn.server.faults.add({ path: '/api/assemblies/*', method: 'PATCH', status: 500 });
+    await press(screen.getByRole('button', { name: 'Добавить заметку' }));
+    await type('Добавьте или отредактируйте заметку по сборке…', 'Другая заметка');
+    await press(screen.getByText('Сохранить заметку'));
+    await until(() => screen.getByText('Ошибка сохранения заметки'));
+    await dismissSheet();
+    expect(screen.queryByText('Другая заметка')).toBeNull();
+    expect(screen.getByText('Старая')).toBeTruthy();
+  });
+
   it('ten phone digits are refused and nothing is sent; eleven save with the masked phone', async () => {
     const sent = await shownWithAssembly();
     await press(screen.getByRole('button', { name: 'Доставка' }));
@@ -391,6 +484,7 @@ describe('delivery method', () => {
     await type('Город', 'Казань');
     await press(screen.getByText('Сохранить'));
     await until(() => screen.getByText('Введите полный номер телефона'));
+    await press(screen.getByText('Введите полный номер телефона'));
     expect(sent).toEqual([]);
     await type('+7 (999) 123-45-67', '+7 (999) 123-45-678');
     await press(screen.getByText('Сохранить'));
