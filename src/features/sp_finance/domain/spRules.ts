@@ -64,3 +64,27 @@ export function shippingShare(assembly: SpAssembly, track: ShareTrack): number |
 export function missingWeights(assembly: SpAssembly, track: ShareTrack): number {
   return weightsWith(assembly, track).filter((weight) => !positive(weight)).length;
 }
+
+/** The shipping a track is charged: its share when one can be computed, else the server's stored figure. */
+export function trackShipping(assembly: SpAssembly, track: SpTrack): number | undefined {
+  return shippingShare(assembly, track) ?? track.shippingCostRub;
+}
+
+/** What one participant owes: goods, shipping with the extra expenses, and both together. */
+export interface ParticipantTotals {
+  readonly goods: number;
+  readonly shipping: number;
+  readonly total: number;
+}
+
+export function participantTotals(assembly: SpAssembly, tracks: readonly SpTrack[]): ParticipantTotals {
+  let goods = 0;
+  let ship = 0;
+  let extra = 0;
+  for (const track of tracks) {
+    goods += track.clientPriceRub ?? 0;
+    ship += trackShipping(assembly, track) ?? 0;
+    extra += track.additionalExpensesRub ?? 0;
+  }
+  return { goods, shipping: ship + extra, total: goods + (ship + extra) };
+}
