@@ -16,7 +16,7 @@ import { spAssembliesControllerProvider } from '../application/spAssembliesProvi
 import type { SpAssembly } from '../domain/spModels';
 import { isSpTrack, isTrackComplete } from '../domain/spRules';
 import { SP_ASSEMBLIES_TUTORIAL_KEY, SP_ASSEMBLIES_TUTORIAL_STEPS, SpTargets } from './spTutorials';
-import { kg, SpColors, StatusStrip } from './spParts';
+import { kg, SpColors, StatusStrip, useBrandTint } from './spParts';
 
 /** The organiser's joint purchases: one card per assembly; reloads each time it opens and on pull-down. */
 export function SpAssembliesScreen() {
@@ -152,6 +152,7 @@ function _buildPaymentStatus(assembly: SpAssembly) {
 
 export const _AssemblyCard = memo(function AssemblyCard({ assembly }: { assembly: SpAssembly }) {
   const primary = useBrandPrimary();
+  const tint = useBrandTint(0.1);
   const { stats } = assembly;
   const profit = stats.totalProfitRub;
   const fill = _buildFillStatus(assembly);
@@ -171,7 +172,7 @@ export const _AssemblyCard = memo(function AssemblyCard({ assembly }: { assembly
             borderRadius: 10,
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor: `${primary}1A`,
+            backgroundColor: tint,
             marginRight: 12,
           }}
         >
@@ -200,7 +201,7 @@ export const _AssemblyCard = memo(function AssemblyCard({ assembly }: { assembly
         </View>
       </View>
       {fill ? <View style={{ marginTop: 12 }}>{fill}</View> : null}
-      {payment ? <View style={{ marginTop: fill ? 8 : 12 }}>{payment}</View> : null}
+      {payment ? <View style={{ marginTop: 8 }}>{payment}</View> : null}
       <View
         style={{
           marginTop: 12,

@@ -19,7 +19,7 @@ import { spAssembliesControllerProvider } from '../application/spAssembliesProvi
 import type { SpAssembly, SpParticipant, SpTrack } from '../domain/spModels';
 import { isSpTrack, isTrackComplete, participantTotals, shippingPool, trackShipping } from '../domain/spRules';
 import { participantCopyText } from './spCopyText';
-import { kg, rub, SpColors } from './spParts';
+import { kg, rub, SpColors, useBrandTint } from './spParts';
 import { SP_ASSEMBLY_DETAIL_TUTORIAL_KEY, SP_ASSEMBLY_DETAIL_TUTORIAL_STEPS } from './spTutorials';
 
 export interface SpAssemblyDetailScreenProps {
@@ -381,6 +381,7 @@ interface ParticipantCardProps {
 const _ParticipantCard = memo(function ParticipantCard(props: ParticipantCardProps) {
   const { assembly, participant, expanded, busy, cardKey } = props;
   const primary = useBrandPrimary();
+  const tint = useBrandTint(0.1);
   const tracks = useMemo(
     () => assembly.tracks.filter((t) => t.spParticipantName === participant.name),
     [assembly, participant.name],
@@ -403,7 +404,8 @@ const _ParticipantCard = memo(function ParticipantCard(props: ParticipantCardPro
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={`Оплачено: ${participant.name}`}
-          accessibilityState={{ checked: paid, disabled: busy }}
+          aria-checked={paid}
+          aria-disabled={busy}
           disabled={busy}
           hitSlop={8}
           onPress={() => props.onTogglePaid(cardKey, participant)}
@@ -435,7 +437,7 @@ const _ParticipantCard = memo(function ParticipantCard(props: ParticipantCardPro
               borderRadius: 18,
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: `${primary}1A`,
+              backgroundColor: tint,
               marginRight: 10,
             }}
           >

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
 import type { IconName } from '@/core/ui';
 import { formatFixed } from '@/core/utils/numberFormat';
 
@@ -64,4 +65,9 @@ export function SpCard({ title, right, children }: { title?: string; right?: Rea
       {children}
     </View>
   );
+}
+
+/** The brand colour at `opacity`, for tinted grounds. */
+export function useBrandTint(opacity: number): string {
+  return cssColor(withOpacity(useAppTheme().colorScheme.primary, opacity));
 }
