@@ -177,7 +177,7 @@ export function SpAssemblyDetailScreen({ assemblyId }: SpAssemblyDetailScreenPro
           message="Её нет в загруженном списке совместных покупок. Обновите список или вернитесь назад."
         />
         <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 16 }}>
-          <AppButton label="Назад" variant="outlined" onPress={goBackOrHome} />
+          <AppButton label="Вернуться назад" variant="outlined" onPress={goBackOrHome} />
           <AppButton label="Обновить" onPress={() => void reload()} />
         </View>
       </View>

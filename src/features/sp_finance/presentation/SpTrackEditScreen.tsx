@@ -65,7 +65,7 @@ export function SpTrackEditScreen({ trackId, assemblyId }: SpTrackEditScreenProp
         message="Его нет в загруженном списке совместных покупок. Вернитесь к сборке и откройте трек снова."
       />
       <AppButton
-        label="Назад"
+        label="Вернуться назад"
         variant="outlined"
         onPress={goBackOrHome}
         style={{ alignSelf: 'center', marginTop: 16 }}

@@ -151,4 +151,13 @@ describe('SpTrackEditController', () => {
     expect(await controller.updateTrack(9102, new SpTrackUpdate({ note: 'a' }))).toBe(true);
     expect(c.read(spTrackEditControllerProvider).error).toBeUndefined();
   });
+
+  it('forgets the saved track when the client signs out', async () => {
+    const c = await signedIn();
+    c.listen(spTrackEditControllerProvider, () => undefined);
+    await c.read(spTrackEditControllerProvider.notifier).updateTrack(9101, new SpTrackUpdate({ note: 'a' }));
+    expect(c.read(spTrackEditControllerProvider).track?.id).toBe(9101);
+    await c.read(authProvider.notifier).logout();
+    expect(c.read(spTrackEditControllerProvider)).toEqual({ isSaving: false });
+  });
 });

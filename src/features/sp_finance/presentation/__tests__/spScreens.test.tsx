@@ -196,6 +196,31 @@ describe('SpAssemblyDetailScreen', () => {
   });
 });
 
+describe('SpAssemblyDetailScreen with unusual records', () => {
+  it('draws a participant without a name, and no participants section for none', async () => {
+    await signedIn({ load: false });
+    const stats = (participants: unknown[]) => ({ tracksTotal: 1, tracksWithSP: 1, participants });
+    t.standIn.server.faults.add({
+      path: '/api/client/sp/assemblies',
+      status: 200,
+      times: 1,
+      body: [
+        assembly(1, { name: 'Безымянный', stats: stats([{ name: '', trackCount: 1 }]) }),
+        assembly(2, { name: 'Пустая', stats: stats([]) }),
+      ],
+    });
+    await t.h.container.read(spAssembliesControllerProvider.notifier).loadAssemblies();
+    const view = renderScreen(<SpAssemblyDetailScreen assemblyId={1} />, t.h.container);
+    expect(screen.getByRole('checkbox', { name: 'Оплачено: ' })).toBeTruthy();
+    expect(screen.getByText('Нет треков в сборке')).toBeTruthy();
+    view.unmount();
+    renderScreen(<SpAssemblyDetailScreen assemblyId={2} />, t.h.container);
+    expect(screen.queryByText('Участники')).toBeNull();
+    // Shipping and profit of an assembly without figures.
+    expect(screen.getAllByText('0 ₽')).toHaveLength(2);
+  });
+});
+
 describe('SpTrackEditScreen', () => {
   it('computes the rouble rows and the share live, with the same share the detail screen shows', async () => {
     await signedIn();
@@ -274,7 +299,7 @@ describe('SpTrackEditScreen', () => {
     await signedIn();
     const view = renderScreen(<SpTrackEditScreen trackId={1} assemblyId={7001} />, t.h.container);
     expect(screen.getByText('Трек не найден')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Вернуться назад' }));
     expect(router.back).toHaveBeenCalled();
     view.unmount();
     renderScreen(<SpTrackEditScreen trackId={9102} assemblyId={7001} />, t.h.container);
