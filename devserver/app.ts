@@ -21,6 +21,7 @@ import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './reso
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
 import { RequestLog } from './requestLog';
+import { spControlRoutes, spRoutes } from './resources/sp';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -101,6 +102,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   invoiceChangeRoutes(app, db, realtime);
   profileRoutes(app, db);
   invoiceControlRoutes(app, db, realtime);
+  spRoutes(app, db);
+  spControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

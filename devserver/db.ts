@@ -4,6 +4,7 @@ import { seedCatalogue, type Catalogue } from './seeds/catalogue';
 import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
+import { seedSpAssemblies, type SpSeedAssembly } from './seeds/sp';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
@@ -176,6 +177,11 @@ export interface Db extends InvoiceData {
   /** Files received by "/photos/upload", by the path below "/api" they are served at. */
   uploads: Map<string, { type: string; bytes: Buffer }>;
   chats: ChatStore;
+  /** Joint purchases, with what their writes carried and how often the list was asked for (for tests). */
+  spAssemblies: SpSeedAssembly[];
+  spAssemblyFetches: number;
+  spPaymentRequests: { assemblyId: number; participantName: string; isPaid: boolean }[];
+  spTrackUpdates: { trackId: number; body: Record<string, unknown> }[];
 }
 
 export function createDb(): Db {
@@ -239,6 +245,10 @@ export function createDb(): Db {
       return count;
     },
     chats: seedChats(),
+    spAssemblies: seedSpAssemblies(),
+    spAssemblyFetches: 0,
+    spPaymentRequests: [],
+    spTrackUpdates: [],
   };
 }
 

@@ -72,6 +72,52 @@ export interface DemoTrackRecord {
   readonly questions: readonly DemoQuestionRecord[];
 }
 
+export interface DemoSpTrackRecord {
+  readonly id: number;
+  readonly trackNumber: string;
+  readonly spParticipantName: string;
+  readonly clientPriceYuan: number;
+  readonly purchaseRate: number;
+  readonly clientPriceRub: number;
+  readonly netWeightKg: number;
+  readonly shippingCostRub: number;
+  readonly totalCostRub: number;
+  readonly status: string;
+  readonly productTitle?: string;
+}
+
+export interface DemoSpParticipantRecord {
+  readonly name: string;
+  readonly trackCount: number;
+  readonly weight: number;
+  readonly totalAmount: number;
+  readonly isPaid: boolean;
+}
+
+/** The one sample joint purchase; no invoices, boxes or scale photos. */
+export interface DemoSpAssemblyRecord {
+  readonly id: number;
+  readonly number: string;
+  readonly name: string;
+  readonly status: string;
+  readonly totalShippingCostRub: number;
+  readonly defaultPurchaseRate: number;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly tracks: readonly DemoSpTrackRecord[];
+  readonly stats: {
+    readonly tracksTotal: number;
+    readonly tracksWithSP: number;
+    readonly grossWeightKg: number;
+    readonly totalNetWeightKg: number;
+    readonly totalCostRub: number;
+    readonly totalRevenueRub: number;
+    readonly totalShippingRub: number;
+    readonly totalProfitRub: number;
+    readonly participants: readonly DemoSpParticipantRecord[];
+  };
+}
+
 export interface DemoSamples {
   readonly base: Date;
   readonly tracks: readonly DemoTrackRecord[];
@@ -79,7 +125,7 @@ export interface DemoSamples {
   // Filled by the features that bring these models. Invoice samples live in the invoices feature
   // (`DemoInvoices`), built from this base moment, since their model is that feature's.
   readonly photos: readonly never[];
-  readonly spAssemblies: readonly never[];
+  readonly spAssemblies: readonly DemoSpAssemblyRecord[];
 }
 
 /** A 600 × 400 placeholder picture; the same seed always gives the same picture. */
@@ -207,7 +253,61 @@ export function createDemoSamples(base: Date): DemoSamples {
       ...none,
     },
   ];
-  return Object.freeze({ base, tracks, assembly, photos: [], spAssemblies: [] });
+  return Object.freeze({ base, tracks, assembly, photos: [], spAssemblies: [demoSpAssembly(d)] });
+}
+
+function demoSpAssembly(d: (n: number) => Date): DemoSpAssemblyRecord {
+  const [first, second] = ['Иван', 'Мария'];
+  const shipped = { purchaseRate: 12.5, status: 'shipped_to_ru' };
+  return {
+    id: 501,
+    number: 'A-2025-0501',
+    name: 'Демо сборка СП',
+    status: 'shipped',
+    totalShippingCostRub: 3700.0,
+    defaultPurchaseRate: 12.5,
+    createdAt: d(10),
+    updatedAt: d(2),
+    tracks: [
+      {
+        ...shipped,
+        id: 1002,
+        trackNumber: 'CN2025031300042',
+        spParticipantName: first,
+        clientPriceYuan: 350.0,
+        clientPriceRub: 4375.0,
+        netWeightKg: 5.2,
+        shippingCostRub: 936.0,
+        totalCostRub: 5311.0,
+      },
+      {
+        ...shipped,
+        id: 1003,
+        trackNumber: 'CN2025031200018',
+        spParticipantName: second,
+        clientPriceYuan: 480.0,
+        clientPriceRub: 6000.0,
+        netWeightKg: 7.3,
+        shippingCostRub: 1314.0,
+        totalCostRub: 7314.0,
+        productTitle: 'Кроссовки Nike Air Max 270',
+      },
+    ],
+    stats: {
+      tracksTotal: 2,
+      tracksWithSP: 2,
+      grossWeightKg: 12.5,
+      totalNetWeightKg: 12.5,
+      totalCostRub: 12625.0,
+      totalRevenueRub: 12625.0,
+      totalShippingRub: 2250.0,
+      totalProfitRub: 0.0,
+      participants: [
+        { name: first, trackCount: 1, weight: 5.2, totalAmount: 5311.0, isPaid: false },
+        { name: second, trackCount: 1, weight: 7.3, totalAmount: 7314.0, isPaid: false },
+      ],
+    },
+  };
 }
 
 let samples: DemoSamples | undefined;
@@ -224,7 +324,7 @@ export const DemoData = {
   get photos(): readonly never[] {
     return DemoData.samples.photos;
   },
-  get spAssemblies(): readonly never[] {
+  get spAssemblies(): readonly DemoSpAssemblyRecord[] {
     return DemoData.samples.spAssemblies;
   },
   get tracksCount(): number {

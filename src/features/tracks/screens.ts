@@ -2,3 +2,4 @@
 export { TracksScreen } from './presentation/TracksScreen';
 export { useStyledSnackBar, type StyledSnackBar } from './presentation/styledSnackBar';
 export { AllTracksWaitDialog } from './presentation/AllTracksWaitDialog';
+export { MediaImage } from './presentation/cardParts';

@@ -11,6 +11,7 @@ describe('DemoData', () => {
     expect(byId.get(1007)?.updatedAt).toEqual(new Date(2025, 11, 27));
     expect(byId.get(1008)?.createdAt).toEqual(new Date(2026, 0, 3));
     expect(byId.get(1001)?.photoRequests[0].completedAt).toEqual(new Date(2026, 0, 2));
+    expect(samples.spAssemblies[0].createdAt).toEqual(new Date(2025, 11, 24));
     expect(dayOfMonthBefore(base, 1, 20)).toEqual(new Date(2025, 11, 20));
     expect(dayOfMonthBefore(base, 0, 6)).toEqual(new Date(2026, 0, 6));
   });
@@ -27,7 +28,7 @@ describe('DemoData', () => {
     }
   });
 
-  it('holds eight parcels and, for now, no photos, invoices or joint purchases', () => {
+  it('holds eight parcels, one joint purchase and, for now, no photos or invoices', () => {
     expect(DemoData.tracks.map((t) => t.code)).toEqual([
       'CN2025031400001',
       'CN2025031300042',
@@ -39,6 +40,6 @@ describe('DemoData', () => {
       'CN2025030700022',
     ]);
     expect([DemoData.tracksCount, DemoData.photosCount]).toEqual([8, 0]);
-    expect(DemoData.spAssemblies).toEqual([]);
+    expect(DemoData.spAssemblies.map((a) => [a.id, a.tracks.map((t) => t.id)])).toEqual([[501, [1002, 1003]]]);
   });
 });
