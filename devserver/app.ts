@@ -20,6 +20,7 @@ import { updateRoutes } from './resources/updates';
 import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
+import { purchaseBlankRoutes } from './resources/purchaseBlanks';
 import { RequestLog } from './requestLog';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
@@ -100,6 +101,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   invoiceChangeRoutes(app, db, realtime);
   profileRoutes(app, db);
   invoiceControlRoutes(app, db, realtime);
+  purchaseBlankRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

@@ -4,6 +4,7 @@ import { seedCatalogue, type Catalogue } from './seeds/catalogue';
 import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
+import { seedPurchaseBlanks, type PurchaseBlankStore } from './seeds/purchaseBlanks';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
@@ -176,6 +177,7 @@ export interface Db extends InvoiceData {
   /** Files received by "/photos/upload", by the path below "/api" they are served at. */
   uploads: Map<string, { type: string; bytes: Buffer }>;
   chats: ChatStore;
+  purchaseBlanks: PurchaseBlankStore;
 }
 
 export function createDb(): Db {
@@ -239,6 +241,7 @@ export function createDb(): Db {
       return count;
     },
     chats: seedChats(),
+    purchaseBlanks: seedPurchaseBlanks(),
   };
 }
 
