@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireClient } from '../auth';
 import type { Db } from '../db';
 import type { FormPart } from '../multipart';
-import { blankLine, type StoredBlank, type StoredBlankLine } from '../seeds/purchaseBlanks';
+import { blankLine, emptyBlank, type StoredBlank, type StoredBlankLine } from '../seeds/purchaseBlanks';
 
 // "/client/purchase-blanks" with its lines and line photos, the status rules a server enforces, and a test
 // hook that takes a blank into work with the staff's figures.
@@ -89,23 +89,7 @@ export function purchaseBlankRoutes(app: FastifyInstance, db: Db): void {
     const client = requireClient(db, request, reply);
     if (!client) return reply;
     if (!Array.isArray(request.body?.items)) return reply.code(400).send({ error: 'items must be a list' });
-    const at = now();
-    const blank: StoredBlank = {
-      id: store().nextBlankId++,
-      clientId: client.id,
-      agentId: client.agent.id,
-      status: 'new_blank',
-      commissionPercent: null,
-      usdToCny: null,
-      usdToRub: null,
-      totalAmountCny: null,
-      totalAmountRub: null,
-      employeeComment: null,
-      conversationId: null,
-      createdAt: at,
-      updatedAt: at,
-      items: [],
-    };
+    const blank = emptyBlank(store().nextBlankId++, client.id, client.agent.id, now());
     store().blanks.push(blank);
     return reply.code(201).send({ data: blankJson(blank) });
   });

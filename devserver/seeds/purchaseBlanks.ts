@@ -79,6 +79,11 @@ const noStaff = {
   conversationId: null,
 };
 
+/** A new blank without lines or staff figures. */
+export function emptyBlank(id: number, clientId: number, agentId: number, at: string): StoredBlank {
+  return { ...noStaff, id, clientId, agentId, status: 'new_blank', createdAt: at, updatedAt: at, items: [] };
+}
+
 export function seedPurchaseBlanks(): PurchaseBlankStore {
   return {
     nextBlankId: 100,
