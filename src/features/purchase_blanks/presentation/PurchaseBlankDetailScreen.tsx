@@ -170,6 +170,12 @@ export function PurchaseBlankDetailScreen({ blankId }: PurchaseBlankDetailScreen
   const notifier = useCallback(() => read(purchaseBlanksProvider.notifier), [read]);
   const reloadBlank = useCallback(() => invalidate(purchaseBlankDetailProvider(blankId)), [invalidate, blankId]);
 
+  // A blank held from an earlier visit is shown at once and asked for again: staff may have changed it since.
+  const heldAtOpen = useRef(detail.kind === 'data');
+  useEffect(() => {
+    if (heldAtOpen.current) reloadBlank();
+  }, [reloadBlank]);
+
   const exclusive = useCallback(async (flow: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;

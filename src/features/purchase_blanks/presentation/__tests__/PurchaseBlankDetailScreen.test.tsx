@@ -235,4 +235,19 @@ describe('PurchaseBlankDetailScreen', () => {
     renderScreen(<PurchaseBlankDetailScreen blankId={21} />, t.h.container);
     await screen.findByText('Бланк не найден');
   });
+
+  it('shows a blank held from an earlier visit at once and asks for it again', async () => {
+    seedBlank({ status: 'submitted' });
+    await showBlank();
+    expect(screen.getByText('Отправлен')).toBeTruthy();
+    screen.unmount();
+    Object.assign(
+      store().blanks.find((b) => b.id === 77)!,
+      { status: 'in_progress', employeeComment: 'Выкупаем' },
+    );
+    renderScreen(<PurchaseBlankDetailScreen blankId={77} />, t.h.container);
+    expect(screen.getByText('Отправлен')).toBeTruthy();
+    await screen.findByText('Выкупаем');
+    expect(screen.getByText('В работе')).toBeTruthy();
+  });
 });

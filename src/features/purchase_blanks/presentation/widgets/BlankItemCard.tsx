@@ -113,7 +113,15 @@ export const BlankItemCard = memo(function BlankItemCard({ item, canEdit, onEdit
       }}
     >
       <View
-        style={{ flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 14, paddingTop: 12, paddingRight: 8 }}
+        // Above the photos and chips, so the open menu covers them.
+        style={{
+          flexDirection: 'row',
+          alignItems: 'flex-start',
+          paddingLeft: 14,
+          paddingTop: 12,
+          paddingRight: 8,
+          zIndex: 1,
+        }}
       >
         <View
           style={{
