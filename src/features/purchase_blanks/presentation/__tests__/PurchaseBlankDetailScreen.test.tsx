@@ -250,4 +250,18 @@ describe('PurchaseBlankDetailScreen', () => {
     await screen.findByText('Выкупаем');
     expect(screen.getByText('В работе')).toBeTruthy();
   });
+
+  it('says why a blank could not be loaded and loads it again on "Повторить"', async () => {
+    seedBlank({});
+    t.standIn.server.faults.add({ path: '/api/client/purchase-blanks/77', method: 'GET', status: 500, times: 1 });
+    await t.start();
+    const c = t.h.container;
+    c.read(authProvider);
+    await eventually(() => expect(c.read(authProvider).isLoading).toBe(false));
+    await c.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
+    renderScreen(<PurchaseBlankDetailScreen blankId={77} />, c);
+    await screen.findByText(/^Ошибка загрузки: /);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await screen.findByText('Бланк #77');
+  });
 });
