@@ -20,6 +20,7 @@ import { updateRoutes } from './resources/updates';
 import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
+import { purchaseBlankRoutes } from './resources/purchaseBlanks';
 import { RequestLog } from './requestLog';
 import { spControlRoutes, spRoutes } from './resources/sp';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
@@ -104,6 +105,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   invoiceControlRoutes(app, db, realtime);
   spRoutes(app, db);
   spControlRoutes(app, db, realtime);
+  purchaseBlankRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

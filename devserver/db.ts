@@ -5,6 +5,7 @@ import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { seedSpAssemblies, type SpSeedAssembly } from './seeds/sp';
+import { seedPurchaseBlanks, type PurchaseBlankStore } from './seeds/purchaseBlanks';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
 // Seeded in-memory data of the stand-in back-end. `createDb()` gives a fresh copy, so tests never share state.
@@ -182,6 +183,7 @@ export interface Db extends InvoiceData {
   spAssemblyFetches: number;
   spPaymentRequests: { assemblyId: number; participantName: string; isPaid: boolean }[];
   spTrackUpdates: { trackId: number; body: Record<string, unknown> }[];
+  purchaseBlanks: PurchaseBlankStore;
 }
 
 export function createDb(): Db {
@@ -249,6 +251,7 @@ export function createDb(): Db {
     spAssemblyFetches: 0,
     spPaymentRequests: [],
     spTrackUpdates: [],
+    purchaseBlanks: seedPurchaseBlanks(),
   };
 }
 

@@ -17,7 +17,7 @@ export { PaymentChatScreen } from '@/features/payment_chat/screens';
 export { photoViewerArgsOf } from '@/features/photos';
 export { PhotosScreen, PhotoViewerScreen } from '@/features/photos/screens';
 export { ProfileScreen } from '@/features/profile/screens';
-export { PurchaseBlankDetailScreen, PurchaseBlanksScreen } from '@/features/purchase_blanks';
+export { PurchaseBlankDetailScreen, PurchaseBlanksScreen } from '@/features/purchase_blanks/screens';
 export { ReferralScreen } from '@/features/referral/screens';
 export { RuleDetailScreen, RulesScreen } from '@/features/rules/screens';
 export { SearchScreen } from '@/features/search';

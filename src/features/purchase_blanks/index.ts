@@ -1,5 +1,7 @@
-export { PurchaseBlanksScreen } from './presentation/PurchaseBlanksScreen';
 export {
-  PurchaseBlankDetailScreen,
-  type PurchaseBlankDetailScreenProps,
-} from './presentation/PurchaseBlankDetailScreen';
+  PurchaseBlanksNotifier,
+  PurchaseBlanksState,
+  purchaseBlankDetailProvider,
+  purchaseBlanksProvider,
+} from './application/purchaseBlanksProvider';
+export { PurchaseBlank, PurchaseBlankItem, PurchaseBlankStatus } from './domain/purchaseBlank';
