@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { externalLinksProvider } from '../../services/updater/updaterEnv';
+import { useProviders } from '../../state';
+import { contentImageUrl, openContentLink } from './contentAddresses';
+import {
+  _parseColor,
+  readDeltaDocument,
+  type DeltaBlock,
+  type DeltaSpan,
+  type LineFormat,
+  type SpanAttributes,
+} from './deltaDocument';
+
+export interface QuillDeltaViewerProps {
+  /** Rich-text operations as JSON (the object form with "ops" or a bare list), or any other text. */
+  readonly content: string;
+  /** Colour of link text; without it a link keeps the colour of its text. */
+  readonly linkColor?: string;
+  /** Called with the address of a tapped picture exactly as the content holds it. */
+  readonly onImageTap: (address: string) => void;
+}
+
+const BLUE = '#2196F3';
+const HEADER_TEXT: Record<number, TextStyle> = {
+  1: { fontSize: 24, fontWeight: '900', lineHeight: 24 * 1.3 },
+  2: { fontSize: 20, fontWeight: '800', lineHeight: 20 * 1.3 },
+  3: { fontSize: 17, fontWeight: '700', lineHeight: 17 * 1.3 },
+};
+const HEADER_SPACE: Record<number, ViewStyle> = {
+  1: { marginTop: 16, marginBottom: 8 },
+  2: { marginTop: 14, marginBottom: 6 },
+  3: { marginTop: 12, marginBottom: 6 },
+};
+
+/** The style of one text piece, in the fixed order of its attributes; links take no colour, code or size. */
+export function _spanStyle(attributes: SpanAttributes | undefined, linkColor: string | undefined): TextStyle {
+  if (!attributes) return {};
+  const style: TextStyle = {};
+  if (attributes.bold) Object.assign(style, { fontWeight: '700', color: '#1A1A1A' });
+  if (attributes.italic) Object.assign(style, { fontStyle: 'italic', color: '#444444' });
+  if (attributes.underline) Object.assign(style, { textDecorationLine: 'underline', textDecorationColor: BLUE });
+  if (attributes.strike) {
+    Object.assign(style, { textDecorationLine: 'line-through', textDecorationColor: '#999999', color: '#999999' });
+  }
+  if (attributes.link !== undefined) {
+    if (linkColor) style.color = linkColor;
+    style.textDecorationLine = 'underline';
+    return style;
+  }
+  const color = attributes.color === undefined ? undefined : _parseColor(attributes.color);
+  if (color) style.color = color;
+  const background = attributes.background === undefined ? undefined : _parseColor(attributes.background);
+  if (background) style.backgroundColor = background;
+  if (attributes.code) Object.assign(style, { fontFamily: 'monospace', backgroundColor: '#F5F5F5', color: '#E53935' });
+  if (attributes.header !== undefined && HEADER_TEXT[attributes.header])
+    Object.assign(style, HEADER_TEXT[attributes.header]);
+  return style;
+}
+
+function _buildTextSpan(span: DeltaSpan, key: number, linkColor: string | undefined, onLink: (url: string) => void) {
+  const link = span.attributes?.link;
+  return (
+    <Text
+      key={key}
+      style={_spanStyle(span.attributes, linkColor)}
+      accessibilityRole={link !== undefined ? 'link' : undefined}
+      onPress={link !== undefined ? () => onLink(link) : undefined}
+    >
+      {span.text}
+    </Text>
+  );
+}
+
+function outerSpace(format: LineFormat | undefined): ViewStyle {
+  return (format?.header && HEADER_SPACE[format.header]) || { marginBottom: 12 };
+}
+
+function _buildParagraphWidget(text: ReactNode, format: LineFormat | undefined, ordinal: number | undefined) {
+  if (format?.blockquote) {
+    return <View style={[styles.quote, outerSpace(format)]}>{text}</View>;
+  }
+  if (format?.codeBlock) {
+    return <View style={[styles.codeBlock, outerSpace(format)]}>{text}</View>;
+  }
+  if (format?.list) {
+    return (
+      <View style={[styles.listRow, outerSpace(format)]}>
+        {format.list === 'bullet' ? (
+          <View style={styles.dot} />
+        ) : (
+          <Text style={styles.ordinal}>{`${ordinal ?? 1}.`}</Text>
+        )}
+        <View style={{ flex: 1 }}>{text}</View>
+      </View>
+    );
+  }
+  return <View style={outerSpace(format)}>{text}</View>;
+}
+
+const _DeltaImage = memo(function DeltaImage({
+  address,
+  onImageTap,
+}: {
+  address: string;
+  onImageTap: (address: string) => void;
+}) {
+  const url = useMemo(() => contentImageUrl(address), [address]);
+  const [state, setState] = useState<'loading' | 'failed' | { width: number; height: number }>(
+    url === undefined ? 'failed' : 'loading',
+  );
+  const loaded = typeof state === 'object';
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Изображение"
+      onPress={() => onImageTap(address)}
+      style={styles.imageBox}
+    >
+      {url !== undefined && state !== 'failed' ? (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="memory-disk"
+          contentFit="contain"
+          onLoad={(e) => setState({ width: e.source.width, height: e.source.height })}
+          onError={() => setState('failed')}
+          style={
+            loaded
+              ? { width: '100%', maxWidth: state.width, aspectRatio: state.width / Math.max(1, state.height) }
+              : { width: 1, height: 1, position: 'absolute', opacity: 0 }
+          }
+        />
+      ) : null}
+      {loaded ? null : (
+        <View style={styles.imageTile} testID={state === 'failed' ? 'delta-image-broken' : 'delta-image-loading'}>
+          {state === 'failed' ? (
+            <MaterialIcons name="broken-image" size={40} color="#CCCCCC" />
+          ) : (
+            <ActivityIndicator size="small" color={BLUE} />
+          )}
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+function renderBlocks(
+  blocks: readonly DeltaBlock[],
+  linkColor: string | undefined,
+  onLink: (url: string) => void,
+  onImageTap: (address: string) => void,
+) {
+  return blocks.map((block, index) => {
+    if (block.kind === 'image') return <_DeltaImage key={index} address={block.address} onImageTap={onImageTap} />;
+    const text = (
+      <Text selectable style={[styles.base, block.format?.codeBlock && !block.format.blockquote ? styles.mono : null]}>
+        {block.spans.map((span, i) => _buildTextSpan(span, i, linkColor, onLink))}
+      </Text>
+    );
+    return <View key={index}>{_buildParagraphWidget(text, block.format, block.ordinal)}</View>;
+  });
+}
+
+/** The read-only view of partner rich text; content it cannot read is shown whole as plain text. */
+export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaViewerProps) {
+  const providers = useProviders();
+  const blocks = useMemo(() => readDeltaDocument(content), [content]);
+  const onLink = useCallback(
+    (url: string) => openContentLink(url, (address) => providers.read(externalLinksProvider).open(address)),
+    [providers],
+  );
+  if (!blocks) {
+    return (
+      <Text selectable style={styles.base}>
+        {content}
+      </Text>
+    );
+  }
+  return <View style={styles.column}>{renderBlocks(blocks, linkColor, onLink, onImageTap)}</View>;
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  base: { color: '#333333', fontSize: 15, lineHeight: 15 * 1.6 },
+  mono: { fontFamily: 'monospace' },
+  quote: {
+    backgroundColor: '#FFF5F3',
+    borderLeftWidth: 4,
+    borderLeftColor: BLUE,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  codeBlock: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12 },
+  listRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: BLUE, marginTop: 9, marginRight: 8 },
+  ordinal: { fontSize: 15, lineHeight: 15 * 1.6, fontWeight: '600', color: BLUE, marginRight: 8 },
+  imageBox: { marginVertical: 12, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
+  imageTile: { height: 150, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+});
