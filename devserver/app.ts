@@ -20,6 +20,7 @@ import { updateRoutes } from './resources/updates';
 import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
+import { contentRoutes } from './resources/content';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -94,6 +95,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   invoiceChangeRoutes(app, db, realtime);
   profileRoutes(app, db);
   invoiceControlRoutes(app, db, realtime);
+  contentRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
 import { seedChats, type ChatStore } from './seeds/chat';
+import { seedContent, type ContentStore } from './seeds/content';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
@@ -176,6 +177,8 @@ export interface Db extends InvoiceData {
   /** Files received by "/photos/upload", by the path below "/api" they are served at. */
   uploads: Map<string, { type: string; bytes: Buffer }>;
   chats: ChatStore;
+  /** Published news and service rules per partner. */
+  content: ContentStore;
 }
 
 export function createDb(): Db {
@@ -239,6 +242,7 @@ export function createDb(): Db {
       return count;
     },
     chats: seedChats(),
+    content: seedContent(),
   };
 }
 
