@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { externalLinksProvider } from '../../services/updater/updaterEnv';
@@ -115,7 +115,7 @@ const _DeltaImage = memo(function DeltaImage({
   const loaded = typeof state === 'object';
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Изображение"
       onPress={() => onImageTap(address)}
       style={styles.imageBox}
@@ -147,22 +147,31 @@ const _DeltaImage = memo(function DeltaImage({
   );
 });
 
-function renderBlocks(
-  blocks: readonly DeltaBlock[],
-  linkColor: string | undefined,
-  onLink: (url: string) => void,
-  onImageTap: (address: string) => void,
-) {
-  return blocks.map((block, index) => {
-    if (block.kind === 'image') return <_DeltaImage key={index} address={block.address} onImageTap={onImageTap} />;
-    const text = (
-      <Text selectable style={[styles.base, block.format?.codeBlock && !block.format.blockquote ? styles.mono : null]}>
-        {block.spans.map((span, i) => _buildTextSpan(span, i, linkColor, onLink))}
-      </Text>
-    );
-    return <View key={index}>{_buildParagraphWidget(text, block.format, block.ordinal)}</View>;
-  });
+interface BlockProps {
+  readonly block: DeltaBlock;
+  readonly linkColor: string | undefined;
+  readonly onLink: (url: string) => void;
+  readonly onImageTap: (address: string) => void;
 }
+
+// Memoised on its block, so drawing the next slice of a long article leaves the blocks already drawn alone.
+const _DeltaBlockView = memo(function DeltaBlockView({ block, linkColor, onLink, onImageTap }: BlockProps) {
+  if (block.kind === 'image') return <_DeltaImage address={block.address} onImageTap={onImageTap} />;
+  const text = (
+    <Text
+      selectable
+      style={[
+        styles.base,
+        // A heading line is drawn as a heading, whether its format sits on its text or on its closing newline.
+        block.format?.header ? HEADER_TEXT[block.format.header] : null,
+        block.format?.codeBlock && !block.format.blockquote ? styles.mono : null,
+      ]}
+    >
+      {block.spans.map((span, i) => _buildTextSpan(span, i, linkColor, onLink))}
+    </Text>
+  );
+  return _buildParagraphWidget(text, block.format, block.ordinal);
+});
 
 /** The read-only view of partner rich text; content it cannot read is shown whole as plain text. */
 export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaViewerProps) {
@@ -179,7 +188,53 @@ export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaV
       </Text>
     );
   }
-  return <View style={styles.column}>{renderBlocks(blocks, linkColor, onLink, onImageTap)}</View>;
+  return <DeltaColumn key={content} blocks={blocks} linkColor={linkColor} onLink={onLink} onImageTap={onImageTap} />;
+}
+
+/** Characters drawn in the first frame (more than a phone screen holds), then in each following frame. */
+const FIRST_CHARACTERS = 1500;
+const NEXT_CHARACTERS = 6000;
+
+/** The index after the last block that fits `budget` characters from `start`; at least one block. */
+export function _sliceEnd(blocks: readonly DeltaBlock[], start: number, budget: number): number {
+  let used = 0;
+  let end = start;
+  while (end < blocks.length && (end === start || used < budget)) {
+    const block = blocks[end];
+    used += block.kind === 'image' ? 200 : block.spans.reduce((sum, span) => sum + span.text.length, 0);
+    end += 1;
+  }
+  return end;
+}
+
+/**
+ * A long article is drawn a slice per frame: its first screen shows at once and the rest follows, instead of
+ * holding the page until every paragraph is built.
+ */
+function DeltaColumn({
+  blocks,
+  linkColor,
+  onLink,
+  onImageTap,
+}: {
+  blocks: readonly DeltaBlock[];
+  linkColor: string | undefined;
+  onLink: (url: string) => void;
+  onImageTap: (address: string) => void;
+}) {
+  const [shown, setShown] = useState(() => _sliceEnd(blocks, 0, FIRST_CHARACTERS));
+  useEffect(() => {
+    if (shown >= blocks.length) return;
+    const frame = requestAnimationFrame(() => setShown(_sliceEnd(blocks, shown, NEXT_CHARACTERS)));
+    return () => cancelAnimationFrame(frame);
+  }, [blocks, shown]);
+  return (
+    <View style={styles.column}>
+      {blocks.slice(0, shown).map((block, index) => (
+        <_DeltaBlockView key={index} block={block} linkColor={linkColor} onLink={onLink} onImageTap={onImageTap} />
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -55,14 +55,24 @@ describe('QuillDeltaViewer', () => {
     expect(readDeltaDocument(JSON.stringify(ops))).toHaveLength(2);
   });
 
-  it('keeps the size of a heading to text whose own operation carries it', () => {
+  it('draws a heading line as a heading, whether the format sits on its newline or on its text', () => {
     show([
-      { insert: 'Small' },
+      { insert: 'Line' },
       { insert: '\n', attributes: { header: 1 } },
-      { insert: 'Big\n', attributes: { header: 1 } },
+      { insert: 'Own\n', attributes: { header: 2 } },
     ]);
-    expect(styleOf('Small').fontSize).toBeUndefined();
-    expect(styleOf('Big')).toMatchObject({ fontSize: 24, fontWeight: '900' });
+    const paragraph = screen.getByText('Line').parent?.parent;
+    expect(StyleSheet.flatten(paragraph?.props.style)).toMatchObject({ fontSize: 24, fontWeight: '900' });
+    expect(styleOf('Own')).toMatchObject({ fontSize: 20, fontWeight: '800' });
+  });
+
+  it('draws a long article a slice per frame, its first screen at once and the whole soon after', async () => {
+    const ops = Array.from({ length: 200 }, (_, i) => ({ insert: `Абзац ${i + 1} ${'текст '.repeat(10)}\n` }));
+    show(ops);
+    expect(screen.getByText(/^Абзац 1 /)).toBeTruthy();
+    expect(screen.queryByText(/^Абзац 200 /)).toBeNull();
+    expect(await screen.findByText(/^Абзац 200 /)).toBeTruthy();
+    expect(screen.getAllByText(/^Абзац \d+ /)).toHaveLength(200);
   });
 
   it('drops empty lines', () => {
@@ -111,7 +121,7 @@ describe('QuillDeltaViewer', () => {
     expect(screen.getByText('before')).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri)).toEqual([`${HOST}/api/uploads/p.png`]);
     expect(screen.getAllByTestId('delta-image-broken')).toHaveLength(1);
-    screen.getAllByRole('imagebutton').forEach((b) => fireEvent.press(b));
+    screen.getAllByRole('button', { name: 'Изображение' }).forEach((b) => fireEvent.press(b));
     expect(taps).toEqual(['uploads/p.png', 'file:///etc/x.png']);
   });
 });
