@@ -45,15 +45,18 @@ function article(): { content: string; plain: string } {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** First render, and (given `last`, a text of the last paragraph) the time until it is drawn too. */
+// Jest's clock here counts whole milliseconds; the process clock is finer.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
 async function timeRender(ui: React.ReactElement, last?: RegExp): Promise<[number, number]> {
   const container = createContainer();
-  const started = performance.now();
+  const started = now();
   // The test renderer commits synchronously: this is the first frame, before any timer of the viewer runs.
   const view = render(<ScreenFrame container={container}>{ui}</ScreenFrame>);
-  const first = performance.now() - started;
+  const first = now() - started;
   await act(async () => undefined);
   if (last) await screen.findByText(last, {}, { timeout: 10_000, interval: 1 });
-  const whole = performance.now() - started;
+  const whole = now() - started;
   view.unmount();
   container.dispose();
   return [first, whole];

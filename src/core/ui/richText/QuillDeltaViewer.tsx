@@ -30,7 +30,7 @@ const HEADER_TEXT: Record<number, TextStyle> = {
   2: { fontSize: 20, fontWeight: '800', lineHeight: 20 * 1.3 },
   3: { fontSize: 17, fontWeight: '700', lineHeight: 17 * 1.3 },
 };
-const HEADER_SPACE: Record<number, ViewStyle> = {
+const HEADER_SPACE: Record<number, TextStyle & ViewStyle> = {
   1: { marginTop: 16, marginBottom: 8 },
   2: { marginTop: 14, marginBottom: 6 },
   3: { marginTop: 12, marginBottom: 6 },
@@ -63,10 +63,13 @@ export function _spanStyle(attributes: SpanAttributes | undefined, linkColor: st
 
 function _buildTextSpan(span: DeltaSpan, key: number, linkColor: string | undefined, onLink: (url: string) => void) {
   const link = span.attributes?.link;
+  const style = _spanStyle(span.attributes, linkColor);
+  // Unstyled text joins its paragraph as it is: a nested Text for each piece would cost a component each.
+  if (link === undefined && Object.keys(style).length === 0) return span.text;
   return (
     <Text
       key={key}
-      style={_spanStyle(span.attributes, linkColor)}
+      style={style}
       accessibilityRole={link !== undefined ? 'link' : undefined}
       onPress={link !== undefined ? () => onLink(link) : undefined}
     >
@@ -75,16 +78,24 @@ function _buildTextSpan(span: DeltaSpan, key: number, linkColor: string | undefi
   );
 }
 
-function outerSpace(format: LineFormat | undefined): ViewStyle {
+function outerSpace(format: LineFormat | undefined): TextStyle & ViewStyle {
   return (format?.header && HEADER_SPACE[format.header]) || { marginBottom: 12 };
 }
 
-function _buildParagraphWidget(text: ReactNode, format: LineFormat | undefined, ordinal: number | undefined) {
-  if (format?.blockquote) {
-    return <View style={[styles.quote, outerSpace(format)]}>{text}</View>;
-  }
-  if (format?.codeBlock) {
-    return <View style={[styles.codeBlock, outerSpace(format)]}>{text}</View>;
+function _buildParagraphWidget(spans: ReactNode, format: LineFormat | undefined, ordinal: number | undefined) {
+  const textStyle = [
+    styles.base,
+    // A heading line is drawn as a heading, whether its format sits on its text or on its closing newline.
+    format?.header ? HEADER_TEXT[format.header] : null,
+  ];
+  if (format?.blockquote || format?.codeBlock) {
+    return (
+      <View style={[format.blockquote ? styles.quote : styles.codeBlock, outerSpace(format)]}>
+        <Text selectable style={[textStyle, format.blockquote ? null : styles.mono]}>
+          {spans}
+        </Text>
+      </View>
+    );
   }
   if (format?.list) {
     return (
@@ -94,11 +105,17 @@ function _buildParagraphWidget(text: ReactNode, format: LineFormat | undefined, 
         ) : (
           <Text style={styles.ordinal}>{`${ordinal ?? 1}.`}</Text>
         )}
-        <View style={{ flex: 1 }}>{text}</View>
+        <Text selectable style={[textStyle, styles.listText]}>
+          {spans}
+        </Text>
       </View>
     );
   }
-  return <View style={outerSpace(format)}>{text}</View>;
+  return (
+    <Text selectable style={[textStyle, outerSpace(format)]}>
+      {spans}
+    </Text>
+  );
 }
 
 const _DeltaImage = memo(function DeltaImage({
@@ -157,20 +174,8 @@ interface BlockProps {
 // Memoised on its block, so drawing the next slice of a long article leaves the blocks already drawn alone.
 const _DeltaBlockView = memo(function DeltaBlockView({ block, linkColor, onLink, onImageTap }: BlockProps) {
   if (block.kind === 'image') return <_DeltaImage address={block.address} onImageTap={onImageTap} />;
-  const text = (
-    <Text
-      selectable
-      style={[
-        styles.base,
-        // A heading line is drawn as a heading, whether its format sits on its text or on its closing newline.
-        block.format?.header ? HEADER_TEXT[block.format.header] : null,
-        block.format?.codeBlock && !block.format.blockquote ? styles.mono : null,
-      ]}
-    >
-      {block.spans.map((span, i) => _buildTextSpan(span, i, linkColor, onLink))}
-    </Text>
-  );
-  return _buildParagraphWidget(text, block.format, block.ordinal);
+  const spans = block.spans.map((span, i) => _buildTextSpan(span, i, linkColor, onLink));
+  return _buildParagraphWidget(spans, block.format, block.ordinal);
 });
 
 /** The read-only view of partner rich text; content it cannot read is shown whole as plain text. */
@@ -192,7 +197,7 @@ export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaV
 }
 
 /** Characters drawn in the first frame (more than a phone screen holds), then in each following frame. */
-const FIRST_CHARACTERS = 1500;
+const FIRST_CHARACTERS = 1000;
 const NEXT_CHARACTERS = 6000;
 
 /** The index after the last block that fits `budget` characters from `start`; at least one block. */
@@ -251,6 +256,7 @@ const styles = StyleSheet.create({
   },
   codeBlock: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12 },
   listRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  listText: { flex: 1 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: BLUE, marginTop: 9, marginRight: 8 },
   ordinal: { fontSize: 15, lineHeight: 15 * 1.6, fontWeight: '600', color: BLUE, marginRight: 8 },
   imageBox: { marginVertical: 12, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },

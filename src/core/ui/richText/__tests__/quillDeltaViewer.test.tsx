@@ -35,7 +35,6 @@ describe('QuillDeltaViewer', () => {
     const paragraph = screen.getByText('Hello world');
     expect(paragraph.props.selectable).toBe(true);
     expect(styleOf('world')).toMatchObject({ fontWeight: '700', color: '#1A1A1A' });
-    expect(styleOf('Hello ').fontWeight).toBeUndefined();
   });
 
   it('numbers an ordered list 1., 2., 3. and starts again after a bullet', () => {
@@ -61,8 +60,7 @@ describe('QuillDeltaViewer', () => {
       { insert: '\n', attributes: { header: 1 } },
       { insert: 'Own\n', attributes: { header: 2 } },
     ]);
-    const paragraph = screen.getByText('Line').parent?.parent;
-    expect(StyleSheet.flatten(paragraph?.props.style)).toMatchObject({ fontSize: 24, fontWeight: '900' });
+    expect(styleOf('Line')).toMatchObject({ fontSize: 24, fontWeight: '900' });
     expect(styleOf('Own')).toMatchObject({ fontSize: 20, fontWeight: '800' });
   });
 
