@@ -196,8 +196,8 @@ export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaV
   return <DeltaColumn key={content} blocks={blocks} linkColor={linkColor} onLink={onLink} onImageTap={onImageTap} />;
 }
 
-/** Characters drawn in the first frame (more than a phone screen holds), then in each following frame. */
-const FIRST_CHARACTERS = 1000;
+/** Characters drawn in the first frame (what the card shows below a title and cover on a phone), then in each next one. */
+const FIRST_CHARACTERS = 800;
 const NEXT_CHARACTERS = 6000;
 
 /** The index after the last block that fits `budget` characters from `start`; at least one block. */
