@@ -23,6 +23,7 @@ import { profileRoutes } from './resources/profile';
 import { purchaseBlankRoutes } from './resources/purchaseBlanks';
 import { RequestLog } from './requestLog';
 import { spControlRoutes, spRoutes } from './resources/sp';
+import { contentRoutes } from './resources/content';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -106,6 +107,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   spRoutes(app, db);
   spControlRoutes(app, db, realtime);
   purchaseBlankRoutes(app, db);
+  contentRoutes(app, db);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

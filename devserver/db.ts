@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
 import { seedChats, type ChatStore } from './seeds/chat';
+import { seedContent, type ContentStore } from './seeds/content';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { seedSpAssemblies, type SpSeedAssembly } from './seeds/sp';
@@ -184,6 +185,8 @@ export interface Db extends InvoiceData {
   spPaymentRequests: { assemblyId: number; participantName: string; isPaid: boolean }[];
   spTrackUpdates: { trackId: number; body: Record<string, unknown> }[];
   purchaseBlanks: PurchaseBlankStore;
+  /** Published news and service rules per partner. */
+  content: ContentStore;
 }
 
 export function createDb(): Db {
@@ -252,6 +255,7 @@ export function createDb(): Db {
     spPaymentRequests: [],
     spTrackUpdates: [],
     purchaseBlanks: seedPurchaseBlanks(),
+    content: seedContent(),
   };
 }
 

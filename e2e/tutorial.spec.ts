@@ -63,7 +63,7 @@ test('every row of the menu sheet opens its page, and Back returns to the tab', 
     ['Чат по оплате', '/payment-chat', 'Чат только для оплаты счетов'],
     ['Чат с поддержкой', '/support', 'Отправить трек'],
     ['Новости', '/news', 'Новости'],
-    ['Правила оказания услуг', '/rules', 'Правила'],
+    ['Правила оказания услуг', '/rules', 'Правила оказания услуг'],
     // The catalogue draws its own section headings instead of a page title.
     ['Тарифы', '/tariffs', 'Доставка'],
   ] as const) {

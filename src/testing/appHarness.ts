@@ -1,6 +1,6 @@
 // Test-only wiring: the app's container over in-memory ports, talking to a real stand-in server on 127.0.0.1.
 import { createDevServer, type DevServer } from '../../devserver/app';
-import { createDb } from '../../devserver/db';
+import { createDb, DEMO } from '../../devserver/db';
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiConfig } from '@/core/network/apiConfig';
 import { createPreferencesStore, type PreferencesStore } from '@/core/persistence/preferences';
@@ -14,7 +14,7 @@ import { createMemorySecureStore, type MemorySecureStore } from '@/core/platform
 import { PushNotificationService, pushNotificationServiceProvider } from '@/core/services/push/pushNotificationService';
 import { createContainer, type Override, type ProviderContainer } from '@/core/state';
 import { readBuildSettings } from '@/core/utils/buildSettings';
-import { sessionDataProvidersProvider } from '@/features/auth';
+import { authProvider, sessionDataProvidersProvider } from '@/features/auth';
 
 import { SESSION_DATA_PROVIDERS } from '@/root/sessionDataProviders';
 
@@ -169,4 +169,16 @@ export function setupAppTests(): AppTestContext {
       return current;
     },
   };
+}
+
+/** A fresh harness signed in as `login` (the demo client unless given), the restore settled first. */
+export async function startSignedIn(
+  t: AppTestContext,
+  login: { domain: string; email: string; password: string } = DEMO,
+): Promise<ProviderContainer> {
+  const c = (await t.start()).container;
+  c.read(authProvider);
+  await eventually(() => expect(c.read(authProvider).isLoading).toBe(false));
+  await c.read(authProvider.notifier).login(login.domain, login.email, login.password);
+  return c;
 }

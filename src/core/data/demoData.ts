@@ -338,3 +338,39 @@ export const DemoData = {
     samples = base ? createDemoSamples(base) : undefined;
   },
 };
+
+/** One sample service rule of training mode; its content is plain text, shown as it is. */
+export interface DemoRuleRecord {
+  readonly id: string;
+  readonly sortOrder: number;
+  readonly title: string;
+  readonly content: string;
+}
+
+/** The four sample service rules of training mode, in this order. */
+export const DEMO_RULES: readonly DemoRuleRecord[] = Object.freeze([
+  {
+    id: 'demo-rule-1',
+    sortOrder: 1,
+    title: 'Ограничения по весу и габаритам',
+    content: 'Максимальный вес одного места — 30 кг. Превышение согласовывается дополнительно.',
+  },
+  {
+    id: 'demo-rule-2',
+    sortOrder: 2,
+    title: 'Запрещённые к отправке товары',
+    content: 'Запрещено: аккумуляторы отдельно от техники, жидкости, легковоспламеняющиеся материалы.',
+  },
+  {
+    id: 'demo-rule-3',
+    sortOrder: 3,
+    title: 'Сроки бесплатного хранения',
+    content: 'Бесплатное хранение на складе — 30 дней. После истечения срока начисляется плата за хранение.',
+  },
+  {
+    id: 'demo-rule-4',
+    sortOrder: 4,
+    title: 'Порядок оплаты и выдачи',
+    content: 'Груз выдаётся только после полной оплаты счёта. Оплата принимается переводом или USDT.',
+  },
+]);

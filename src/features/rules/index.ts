@@ -1,1 +1,2 @@
-export { rulesListProvider } from './application/rulesProviders';
+export { ruleItemProvider, rulesListProvider } from './application/rulesProviders';
+export { RuleItem } from './domain/ruleItem';

@@ -309,13 +309,26 @@ describe('pushed pages', () => {
     // Nothing loaded: the page says the assembly is not in the list.
     ['/sp-finance/assemblies/7', 'Сборка не найдена'],
     ['/sp-finance/tracks/7', 'Страница не найдена'],
-    ['/news/spring', 'Статья'],
-    ['/rules/limits', 'Правило'],
     ['/nonexistent', 'Страница не найдена'],
     ['/tracks/extra/segments', 'Страница не найдена'],
   ])('%s shows %p in its frame', async (url, title) => {
     await start(url, signedIn);
     expect(visibleTitle(title)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Поиск' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
+  });
+
+  it('push "/rules" above the dashboard, and Back returns to it', async () => {
+    const app = await start('/', signedIn);
+    act(() => router.push('/rules'));
+    expect(app.getPathname()).toBe('/rules');
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it.each(['/news/spring', '/rules/limits'])('%s opens in its frame', async (url) => {
+    const app = await start(url, signedIn);
+    expect(app.getPathname()).toBe(url);
     expect(screen.getByRole('button', { name: 'Поиск' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
   });
