@@ -20,6 +20,7 @@ import { updateRoutes } from './resources/updates';
 import { invoiceChangeRoutes, invoiceControlRoutes, invoiceRoutes } from './resources/invoices';
 import { referralRoutes } from './resources/referral';
 import { profileRoutes } from './resources/profile';
+import { photoControlRoutes, photoRoutes } from './resources/photos';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -94,6 +95,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   invoiceChangeRoutes(app, db, realtime);
   profileRoutes(app, db);
   invoiceControlRoutes(app, db, realtime);
+  photoRoutes(app, db);
+  photoControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { seedCatalogue, type Catalogue } from './seeds/catalogue';
 import { seedChats, type ChatStore } from './seeds/chat';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
+import { seedPhotoData, type PhotoData } from './seeds/photos';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { makeParcels, seedRichCode, type StoredAssembly, type StoredParcel } from './parcels';
 
@@ -151,7 +152,7 @@ export interface ResetCheck {
   expiresAt: number;
 }
 
-export interface Db extends InvoiceData {
+export interface Db extends InvoiceData, PhotoData {
   catalogue: Catalogue;
   /** Referral standing per client id. */
   referrals: Record<number, ReferralSeed>;
@@ -193,6 +194,7 @@ export function createDb(): Db {
   parcels.push(...makeParcels(store, '', 3));
   return {
     ...seedInvoiceData(),
+    ...seedPhotoData(),
     catalogue: seedCatalogue(),
     referrals: seedReferrals(),
     clients,
