@@ -1,6 +1,7 @@
 export { AppBackground } from './AppBackground';
 export { AppButton, type AppButtonProps, type AppButtonVariant } from './AppButton';
 export { AppLayout, BarMetrics, useAppLayout, type AppLayoutHeights } from './appLayout';
+export { CustomDropdown, type CustomDropdownProps, type DropdownItem } from './CustomDropdown';
 export { DemoModeBanner } from './DemoModeBanner';
 export { DismissKeyboardArea } from './DismissKeyboardArea';
 export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';

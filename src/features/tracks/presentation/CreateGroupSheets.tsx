@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, Switch, Text, useWindo
 
 import { useProviders } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { SheetHandle } from '@/core/ui';
+import { CustomDropdown, SheetHandle } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 
@@ -13,7 +13,6 @@ import type { PaginatedTracksNotifier } from '../application/paginatedTracks';
 import type { PackagingType, Tariff } from '../data/assemblyModels';
 import type { TrackItem } from '../domain/trackItem';
 import { _showCreateGroupSheet, amountDigits, canSubmit, type CreateGroupChoice } from './createGroupFlow';
-import { _CustomDropdown } from './CustomDropdown';
 import type { StyledSnackBar } from './styledSnackBar';
 
 export interface CreateGroupSheetOptions {
@@ -203,7 +202,7 @@ const _CreateGroupForm = function CreateGroupForm({
       {tariffs.length === 0 || tariffId === undefined ? (
         <Text style={{ color: '#9E9E9E' }}>Нет доступных тарифов</Text>
       ) : (
-        <_CustomDropdown
+        <CustomDropdown
           value={tariffId}
           label="Тариф"
           items={tariffs.map((t) => ({ value: t.id, label: t.name }))}
