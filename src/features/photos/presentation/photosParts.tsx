@@ -122,7 +122,12 @@ export const _CalendarGrid = memo(function CalendarGrid(props: CalendarGridProps
   );
 });
 
-type TileLoad = 'loading' | 'loaded' | 'failed';
+const underlay = {
+  position: 'absolute',
+  inset: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** One square tile: the picture, or for a video a dark gradient with a play mark (no picture is loaded). */
 export const _PhotoThumbnail = memo(function PhotoThumbnail({
@@ -135,9 +140,8 @@ export const _PhotoThumbnail = memo(function PhotoThumbnail({
   onOpen: (index: number) => void;
 }) {
   const url = ApiConfig.getMediaUrl(photo.url);
-  // Keyed by address: a recycled tile starts loading afresh for its new photo.
-  const [load, setLoad] = useState<{ url: string; state: TileLoad }>({ url, state: 'loading' });
-  const state = load.url === url ? load.state : 'loading';
+  // The address that failed, if any: a recycled tile given another photo starts afresh.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   const video = photo.isVideo;
   return (
     <Pressable
@@ -150,38 +154,28 @@ export const _PhotoThumbnail = memo(function PhotoThumbnail({
       ]}
     >
       {video ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={underlay}>
           <MaterialIcons name="play-circle-outline" size={40} color="#FFFFFF" />
+        </View>
+      ) : failed === url ? (
+        <View style={underlay}>
+          <MaterialIcons name="broken-image" size={28} color="#9E9E9E" />
         </View>
       ) : (
         <>
-          {/* The picture is scaled to its tile when decoded, so a grid of hundreds stays light. */}
+          {/* Under the picture, which covers it once drawn: a load costs the grid no render of its own. */}
+          <View style={underlay}>
+            <ActivityIndicator size="small" color="#9E9E9E" />
+          </View>
+          {/* The platform library scales the picture to its tile when decoding, so hundreds stay light. */}
           <Image
             source={{ uri: url }}
             recyclingKey={url}
             contentFit="cover"
             accessibilityIgnoresInvertColors
             style={{ flex: 1 }}
-            onLoad={() => setLoad({ url, state: 'loaded' })}
-            onError={() => setLoad({ url, state: 'failed' })}
+            onError={() => setFailed(url)}
           />
-          {state !== 'loaded' ? (
-            <View
-              style={{
-                position: 'absolute',
-                inset: 0,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: '#EEEEEE',
-              }}
-            >
-              {state === 'loading' ? (
-                <ActivityIndicator size="small" color="#9E9E9E" />
-              ) : (
-                <MaterialIcons name="broken-image" size={28} color="#9E9E9E" />
-              )}
-            </View>
-          ) : null}
         </>
       )}
     </Pressable>
