@@ -38,7 +38,7 @@ export class StandIn {
   addPhoto = (photo: { clientCode: string; day: string; video?: boolean; delta?: boolean }) =>
     this.post('/__devserver/photos', photo);
   /** Every request "/photos" and "/photos/days" received, in order, with the asking client and the query. */
-  photoRequests = async (): Promise<{ path: string; clientId: number; query: Record<string, string> }[]> => {
+  photoRequests = async (): Promise<{ path: string; clientId: number | null; query: Record<string, string> }[]> => {
     const response = await this.page.request.get('/__devserver/photos/requests');
     expect(response.ok()).toBeTruthy();
     return ((await response.json()) as { requests: never[] }).requests;

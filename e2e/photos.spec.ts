@@ -98,9 +98,9 @@ test('after signing out and in as another client, nothing of the first client’
   await page.getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Профиль' }).click();
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  const before = (await standIn.photoRequests()).length;
   await page.getByRole('button', { name: 'Выйти', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
-  const before = (await standIn.photoRequests()).length;
   // A change on the first client's code while nobody of it is signed in.
   await standIn.addPhoto({ clientCode: 'KV-100', day: days.small });
 

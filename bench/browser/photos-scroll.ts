@@ -3,18 +3,10 @@
 // Goals: at least 0.9 of the plain grid, and at least 55 frames per second.
 //   npm run bench:photos-scroll            (builds the web app for its own port first)
 //   BENCH_DIST=<folder> npm run bench:photos-scroll   (reuses a build made for http://localhost:8864)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { createDevServer } from '../../devserver/app';
-import { DEMO } from '../../devserver/db';
 import { dayKey } from '../../devserver/seeds/photos';
-import { serveWebBuild } from '../../devserver/webBuild';
-import { chromiumPath } from '../../playwright.config';
+import { measureInTurns, runBench, signInAsDemo, TALLEST_SCROLLER, TO_END_SCRIPT, webBuild } from './scrollBench';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8864);
 const ORIGIN = `http://localhost:${PORT}`;
@@ -23,30 +15,9 @@ const CODE = 'KV-100';
 const STEP_PX = 40;
 const MAX_SCROLL_MS = 30_000;
 
-function webBuild(): string {
-  if (process.env.BENCH_DIST) return path.resolve(process.env.BENCH_DIST);
-  const out = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'photos-scroll-'));
-  process.stdout.write(`building the web app for ${ORIGIN} into ${out} …\n`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', KESTRAVA_API_HOST: ORIGIN, KESTRAVA_API_HOST_ZH: ORIGIN },
-  });
-  if (run.status !== 0) throw new Error('web build failed');
-  return out;
-}
-
-// Plain browser code, handed over as text: the TypeScript runner's helpers do not exist in the page.
-const TALLEST = `(() => {
-  const scrollers = [...document.querySelectorAll('*')].filter((el) => {
-    const overflow = getComputedStyle(el).overflowY;
-    return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
-  });
-  return scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-})()`;
-
 // From the top to the bottom by a fixed step each frame; answers frames per second and the distance covered.
 const SCROLL_SCRIPT = `(step, limitMs) => new Promise((resolve, reject) => {
-  const target = ${TALLEST};
+  const target = ${TALLEST_SCROLLER};
   if (!target) return reject(new Error('nothing to scroll'));
   target.scrollTop = 0;
   let frames = 0;
@@ -61,11 +32,6 @@ const SCROLL_SCRIPT = `(step, limitMs) => new Promise((resolve, reject) => {
   };
   requestAnimationFrame(frame);
 })`;
-
-const TO_END_SCRIPT = `(() => {
-  const target = ${TALLEST};
-  if (target) target.scrollTop = target.scrollHeight;
-})()`;
 
 interface Run {
   fps: number;
@@ -91,11 +57,7 @@ async function plainGrid(page: Page): Promise<Run> {
 
 /** Signs in, opens the tab on the seeded day and loads every page; answers the end note. */
 async function photosTab(page: Page): Promise<string> {
-  await page.goto(`${ORIGIN}/login`);
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await signInAsDemo(page, ORIGIN);
   await page.getByRole('tab', { name: 'Фото' }).click();
   // The seeded day is the month's newest, so it is selected at once.
   await page.getByRole('button', { name: 'Открыть фото' }).first().waitFor();
@@ -109,46 +71,26 @@ async function photosTab(page: Page): Promise<string> {
   return (await done.count()) > 0 ? `${PHOTOS} loaded` : 'not all loaded';
 }
 
-async function main(): Promise<void> {
-  const dist = webBuild();
-  const server = createDevServer();
-  if (!serveWebBuild(server.app, dist)) throw new Error(`no web build in ${dist}`);
+runBench(async () => {
   const now = new Date();
-  server.db.seedPhotos(CODE, dayKey(new Date(now.getFullYear(), now.getMonth(), 28)), PHOTOS);
-  await server.listen(PORT, 'localhost');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
-    const plain: Run[] = [];
-    const app: Run[] = [];
-    // Two rounds each, taking turns, so that a busy machine slows both alike; the best of each counts.
-    const appPage = await context.newPage();
-    const loaded = await photosTab(appPage);
-    app.push(await scrollFps(appPage));
-    const plainPage = await context.newPage();
-    plain.push(await plainGrid(plainPage));
-    app.push(await scrollFps(appPage));
-    plain.push(await scrollFps(plainPage));
-    const best = (runs: Run[]) => Math.max(...runs.map((r) => r.fps));
-    const list = (runs: Run[]) => runs.map((r) => `${r.fps.toFixed(1)} over ${Math.round(r.px)} px`).join(', ');
-    const bestApp = best(app);
-    const bestPlain = best(plain);
-    const ratio = bestApp / bestPlain;
-    process.stdout.write(
-      [
-        `photos grid (${loaded}): ${bestApp.toFixed(1)} fps (runs ${list(app)})`,
-        `plain grid, ${PHOTOS} boxes: ${bestPlain.toFixed(1)} fps (runs ${list(plain)})`,
-        `ratio: ${ratio.toFixed(2)} (goal ≥ 0.9), photos grid ≥ 55 fps: ${bestApp >= 55 ? 'yes' : 'no'}`,
-        '',
-      ].join('\n'),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
+  const { shown, app, plain } = await measureInTurns({
+    port: PORT,
+    dist: webBuild(ORIGIN, 'photos-scroll-'),
+    seed: (server) => server.db.seedPhotos(CODE, dayKey(new Date(now.getFullYear(), now.getMonth(), 28)), PHOTOS),
+    openApp: photosTab,
+    openPlain: plainGrid,
+    measure: scrollFps,
+  });
+  const best = (runs: Run[]) => Math.max(...runs.map((r) => r.fps));
+  const list = (runs: Run[]) => runs.map((r) => `${r.fps.toFixed(1)} over ${Math.round(r.px)} px`).join(', ');
+  const bestApp = best(app);
+  const ratio = bestApp / best(plain);
+  process.stdout.write(
+    [
+      `photos grid (${shown}): ${bestApp.toFixed(1)} fps (runs ${list(app)})`,
+      `plain grid, ${PHOTOS} boxes: ${best(plain).toFixed(1)} fps (runs ${list(plain)})`,
+      `ratio: ${ratio.toFixed(2)} (goal ≥ 0.9), photos grid ≥ 55 fps: ${bestApp >= 55 ? 'yes' : 'no'}`,
+      '',
+    ].join('\n'),
+  );
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireClient } from '../auth';
+import { bearer, requireClient } from '../auth';
 import type { Client, Db } from '../db';
 import { encodePng } from '../media/png';
 import type { RealtimeStandIn } from '../socket';
@@ -43,10 +43,15 @@ function photoJson(p: StoredPhoto) {
 
 export function photoRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Querystring: Record<string, string | undefined> }>('/api/photos', async (request, reply) => {
+    const q = request.query;
+    // Logged before the token check: a request without a session counts too.
+    db.photoRequests.push({
+      path: '/photos',
+      clientId: db.clientByToken(bearer(request))?.id ?? null,
+      query: { ...q },
+    });
     const client = requireClient(db, request, reply);
     if (!client) return reply;
-    const q = request.query;
-    db.photoRequests.push({ path: '/photos', clientId: client.id, query: { ...q } });
     if (!ownsCode(client, q.clientCode)) return reply.code(403).send({ error: 'Нет доступа к коду клиента' });
     const take = queryInt(q.take, 20);
     const skip = queryInt(q.skip, 0);
@@ -67,10 +72,15 @@ export function photoRoutes(app: FastifyInstance, db: Db): void {
   });
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/api/photos/days', async (request, reply) => {
+    const q = request.query;
+    // Logged before the token check: a request without a session counts too.
+    db.photoRequests.push({
+      path: '/photos/days',
+      clientId: db.clientByToken(bearer(request))?.id ?? null,
+      query: { ...q },
+    });
     const client = requireClient(db, request, reply);
     if (!client) return reply;
-    const q = request.query;
-    db.photoRequests.push({ path: '/photos/days', clientId: client.id, query: { ...q } });
     if (!ownsCode(client, q.clientCode)) return reply.code(403).send({ error: 'Нет доступа к коду клиента' });
     const month = queryInt(q.month, -1);
     const year = queryInt(q.year, -1);

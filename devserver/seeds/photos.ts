@@ -16,7 +16,8 @@ export interface StoredPhoto {
 /** One request to "/photos" or "/photos/days", as received (for tests of what the app asks). */
 export interface PhotoRequestRecord {
   path: string;
-  clientId: number;
+  /** The signed-in client of the request; null for a request without a valid token. */
+  clientId: number | null;
   query: Record<string, string | undefined>;
 }
 
