@@ -11,7 +11,7 @@ import { renderScreen } from '@/testing/screenHarness';
 
 import { RICH_CODE, recordGets, startSignedIn } from '../../../tracks/application/__tests__/tracksTestKit';
 import { photosDaysProvider } from '../../application/photoProviders';
-import { _CalendarGrid } from '../photosParts';
+import { _CalendarGrid, _PhotoThumbnail } from '../photosParts';
 import { PhotosScreen } from '../PhotosScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/testing/bottomSheetMock'));
@@ -81,6 +81,35 @@ describe('_CalendarGrid', () => {
   });
 });
 
+describe('_PhotoThumbnail', () => {
+  it('shows a broken picture for an image that fails, and a play mark without a picture for a video', () => {
+    const { PhotoItem } = jest.requireActual('../../domain/photoItem');
+    const opened: number[] = [];
+    render(
+      <>
+        <_PhotoThumbnail
+          photo={new PhotoItem({ url: 'uploads/a.png', createdAt: new Date() })}
+          index={0}
+          onOpen={(i) => opened.push(i)}
+        />
+        <_PhotoThumbnail
+          photo={new PhotoItem({ url: 'uploads/v.MOV', createdAt: new Date() })}
+          index={1}
+          onOpen={(i) => opened.push(i)}
+        />
+      </>,
+    );
+    const images = screen.UNSAFE_getAllByType(jest.requireActual('expo-image').Image);
+    expect(images).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'broken-image' })).toHaveLength(0);
+    act(() => images[0].props.onError({ error: 'gone' }));
+    expect(screen.UNSAFE_queryAllByProps({ name: 'broken-image' }).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'play-circle-outline' }).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть видео' }));
+    expect(opened).toEqual([1]);
+  });
+});
+
 describe('PhotosScreen', () => {
   it('without a client code shows only the prompt', async () => {
     await startSignedIn(t, [activeClientCodeProvider.overrideWithValue(undefined)]);
@@ -110,6 +139,21 @@ describe('PhotosScreen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Открыть фото' })[4]);
     expect(router.push).toHaveBeenLastCalledWith(Routes.photoViewer);
+
+    // Pull-to-refresh: the count and the month's days again, and the day from its first page.
+    const before = gets.calls.length;
+    const list = screen.UNSAFE_getByType(jest.requireActual('react-native').ScrollView);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await act(() => eventually(() => expect(list.props.refreshControl.props.refreshing).toBe(false)));
+    const again = gets.calls.slice(before).map((c) => [c.path, c.query?.take, c.query?.skip]);
+    expect(again).toEqual(
+      expect.arrayContaining([
+        ['/photos', 1, undefined],
+        ['/photos', 30, 0],
+      ]),
+    );
+    await act(() => eventually(() => expect(screen.getAllByRole('button', { name: 'Открыть фото' })).toHaveLength(30)));
+    expect(screen.getByText('77')).toBeTruthy();
   });
 
   it('shows the seeded month with its video marked, another day, and the month before', async () => {
