@@ -24,6 +24,7 @@ import { purchaseBlankRoutes } from './resources/purchaseBlanks';
 import { RequestLog } from './requestLog';
 import { spControlRoutes, spRoutes } from './resources/sp';
 import { contentRoutes } from './resources/content';
+import { photoControlRoutes, photoRoutes } from './resources/photos';
 import { attachSocket, socketRoutes, type RealtimeStandIn } from './socket';
 
 export interface DevServer {
@@ -108,6 +109,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   spControlRoutes(app, db, realtime);
   purchaseBlankRoutes(app, db);
   contentRoutes(app, db);
+  photoRoutes(app, db);
+  photoControlRoutes(app, db, realtime);
 
   app.all('/api/*', async (_request, reply) => reply.code(404).send({ error: 'Not found' }));
 

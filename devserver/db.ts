@@ -4,6 +4,7 @@ import { seedCatalogue, type Catalogue } from './seeds/catalogue';
 import { seedChats, type ChatStore } from './seeds/chat';
 import { seedContent, type ContentStore } from './seeds/content';
 import { seedInvoiceData, type InvoiceData } from './seeds/invoices';
+import { seedPhotoData, type PhotoData } from './seeds/photos';
 import { seedReferrals, type ReferralSeed } from './seeds/referral';
 import { seedSpAssemblies, type SpSeedAssembly } from './seeds/sp';
 import { seedPurchaseBlanks, type PurchaseBlankStore } from './seeds/purchaseBlanks';
@@ -154,7 +155,7 @@ export interface ResetCheck {
   expiresAt: number;
 }
 
-export interface Db extends InvoiceData {
+export interface Db extends InvoiceData, PhotoData {
   catalogue: Catalogue;
   /** Referral standing per client id. */
   referrals: Record<number, ReferralSeed>;
@@ -204,6 +205,7 @@ export function createDb(): Db {
   parcels.push(...makeParcels(store, '', 3));
   return {
     ...seedInvoiceData(),
+    ...seedPhotoData(),
     catalogue: seedCatalogue(),
     referrals: seedReferrals(),
     clients,

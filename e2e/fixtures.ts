@@ -43,6 +43,15 @@ export class StandIn {
   /** Adds a copy of a client's invoice under another number, announced on the socket unless `delta` is false. */
   addInvoice = (invoice: { email: string; copyOf: string; number: string; delta?: boolean }) =>
     this.post('/__devserver/invoices', invoice);
+  /** Adds a photo (or a video) to a code's day, announced with a "photo_requests" delta unless `delta` is false. */
+  addPhoto = (photo: { clientCode: string; day: string; video?: boolean; delta?: boolean }) =>
+    this.post('/__devserver/photos', photo);
+  /** Every request "/photos" and "/photos/days" received, in order, with the asking client and the query. */
+  photoRequests = async (): Promise<{ path: string; clientId: number | null; query: Record<string, string> }[]> => {
+    const response = await this.page.request.get('/__devserver/photos/requests');
+    expect(response.ok()).toBeTruthy();
+    return ((await response.json()) as { requests: never[] }).requests;
+  };
 }
 
 /** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */

@@ -62,7 +62,7 @@ test('signing in with the demo client lands on the dashboard under the floating 
 test('each tab shows its page, and the fifth item opens the menu sheet', async ({ page }) => {
   await signedIn(page);
   for (const [tab, path, title] of [
-    ['Фото', '/photos', 'Фото'],
+    ['Фото', '/photos', 'Фотографии и видео'],
     ['Треки', '/tracks', 'Треки'],
     ['Счета', '/invoices', 'Счета'],
     ['Главная', '/', 'Дашборд'],

@@ -3,16 +3,9 @@
 // Goals: at least 0.9 of the plain list, and at least 55 frames per second.
 //   npm run bench:tracks-scroll            (builds the web app for its own port first)
 //   BENCH_DIST=<folder> npm run bench:tracks-scroll   (reuses a build made for http://localhost:8860)
-import { execSync, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { createDevServer } from '../../devserver/app';
-import { DEMO } from '../../devserver/db';
-import { serveWebBuild } from '../../devserver/webBuild';
+import { measureInTurns, runBench, signInAsDemo, TALLEST_SCROLLER, TO_END_SCRIPT, webBuild } from './scrollBench';
 
 const PORT = 8860;
 const ORIGIN = `http://localhost:${PORT}`;
@@ -21,37 +14,9 @@ const CODE = 'KV-100';
 const SCROLL_MS = 8_000;
 const STEP_PX = 24;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
-function webBuild(): string {
-  if (process.env.BENCH_DIST) return path.resolve(process.env.BENCH_DIST);
-  const out = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'tracks-scroll-'));
-  process.stdout.write(`building the web app for ${ORIGIN} into ${out} …\n`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', KESTRAVA_API_HOST: ORIGIN, KESTRAVA_API_HOST_ZH: ORIGIN },
-  });
-  if (run.status !== 0) throw new Error('web build failed');
-  return out;
-}
-
 // Plain browser code, handed over as text: the TypeScript runner's helpers do not exist in the page.
 const SCROLL_SCRIPT = `(durationMs, step) => new Promise((resolve, reject) => {
-  const scrollers = [...document.querySelectorAll('*')].filter((el) => {
-    const overflow = getComputedStyle(el).overflowY;
-    return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
-  });
-  const target = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  const target = ${TALLEST_SCROLLER};
   if (!target) return reject(new Error('nothing to scroll'));
   target.scrollTop = 0;
   let frames = 0;
@@ -65,15 +30,6 @@ const SCROLL_SCRIPT = `(durationMs, step) => new Promise((resolve, reject) => {
   };
   requestAnimationFrame(frame);
 })`;
-
-const TO_END_SCRIPT = `(() => {
-  const scrollers = [...document.querySelectorAll('*')].filter((el) => {
-    const overflow = getComputedStyle(el).overflowY;
-    return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
-  });
-  const target = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  if (target) target.scrollTop = target.scrollHeight;
-})()`;
 
 /** Scrolls the page's tallest scrolling element by a fixed step each frame; answers frames per second. */
 async function scrollFps(page: Page): Promise<number> {
@@ -93,11 +49,7 @@ async function plainList(page: Page): Promise<number> {
 
 /** Signs in, opens the tab and loads every page; answers the counter line. */
 async function parcelsTab(page: Page): Promise<string> {
-  await page.goto(`${ORIGIN}/login`);
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Войти' }).click();
+  await signInAsDemo(page, ORIGIN);
   await page.getByRole('tab', { name: 'Треки' }).click();
   await page.getByText(`Показано 50 из ${PARCELS}`).waitFor();
   // Load every page first (the list asks as it nears its end), then measure the scroll alone.
@@ -112,43 +64,28 @@ async function parcelsTab(page: Page): Promise<string> {
   return (await page.getByText(/^Показано \d+ из \d+$/).textContent()) ?? '';
 }
 
-async function main(): Promise<void> {
-  const dist = webBuild();
-  const server = createDevServer();
-  if (!serveWebBuild(server.app, dist)) throw new Error(`no web build in ${dist}`);
-  server.db.seedParcels(CODE, PARCELS);
-  await server.listen(PORT, 'localhost');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
-    const plain: number[] = [];
-    const app: number[] = [];
-    // Two rounds each, taking turns, so that a busy machine slows both alike; the best of each counts.
-    const appPage = await context.newPage();
-    const loaded = await parcelsTab(appPage);
-    app.push(await scrollFps(appPage));
-    const plainPage = await context.newPage();
-    plain.push(await plainList(plainPage));
-    app.push(await scrollFps(appPage));
-    plain.push(await scrollFps(plainPage));
-    const bestApp = Math.max(...app);
-    const bestPlain = Math.max(...plain);
-    const ratio = bestApp / bestPlain;
-    process.stdout.write(
-      [
-        `parcels tab (${loaded}): ${bestApp.toFixed(1)} fps (runs ${app.map((f) => f.toFixed(1)).join(', ')})`,
-        `plain list, ${PARCELS} rows:    ${bestPlain.toFixed(1)} fps (runs ${plain.map((f) => f.toFixed(1)).join(', ')})`,
-        `ratio: ${ratio.toFixed(2)} (goal ≥ 0.9), parcels tab ≥ 55 fps: ${bestApp >= 55 ? 'yes' : 'no'}`,
-        '',
-      ].join('\n'),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-main().catch((error) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
+runBench(async () => {
+  const {
+    shown: loaded,
+    app,
+    plain,
+  } = await measureInTurns({
+    port: PORT,
+    dist: webBuild(ORIGIN, 'tracks-scroll-'),
+    seed: (server) => server.db.seedParcels(CODE, PARCELS),
+    openApp: parcelsTab,
+    openPlain: plainList,
+    measure: scrollFps,
+  });
+  const bestApp = Math.max(...app);
+  const bestPlain = Math.max(...plain);
+  const ratio = bestApp / bestPlain;
+  process.stdout.write(
+    [
+      `parcels tab (${loaded}): ${bestApp.toFixed(1)} fps (runs ${app.map((f) => f.toFixed(1)).join(', ')})`,
+      `plain list, ${PARCELS} rows:    ${bestPlain.toFixed(1)} fps (runs ${plain.map((f) => f.toFixed(1)).join(', ')})`,
+      `ratio: ${ratio.toFixed(2)} (goal ≥ 0.9), parcels tab ≥ 55 fps: ${bestApp >= 55 ? 'yes' : 'no'}`,
+      '',
+    ].join('\n'),
+  );
 });

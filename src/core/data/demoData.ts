@@ -72,6 +72,12 @@ export interface DemoTrackRecord {
   readonly questions: readonly DemoQuestionRecord[];
 }
 
+export interface DemoPhotoRecord {
+  readonly url: string;
+  readonly createdAt: Date;
+  readonly trackNumber: string;
+}
+
 export interface DemoSpTrackRecord {
   readonly id: number;
   readonly trackNumber: string;
@@ -122,9 +128,9 @@ export interface DemoSamples {
   readonly base: Date;
   readonly tracks: readonly DemoTrackRecord[];
   readonly assembly: DemoAssemblyRecord;
-  // Filled by the features that bring these models. Invoice samples live in the invoices feature
-  // (`DemoInvoices`), built from this base moment, since their model is that feature's.
-  readonly photos: readonly never[];
+  // Invoice samples live in the invoices feature (`DemoInvoices`), built from this base moment, since their
+  // model is that feature's.
+  readonly photos: readonly DemoPhotoRecord[];
   readonly spAssemblies: readonly DemoSpAssemblyRecord[];
 }
 
@@ -253,7 +259,14 @@ export function createDemoSamples(base: Date): DemoSamples {
       ...none,
     },
   ];
-  return Object.freeze({ base, tracks, assembly, photos: [], spAssemblies: [demoSpAssembly(d)] });
+  const photos: DemoPhotoRecord[] = [
+    { url: placeholderImage('photo601'), createdAt: d(1), trackNumber: 'CN2025031400001' },
+    { url: placeholderImage('photo602'), createdAt: d(1), trackNumber: 'CN2025031400001' },
+    { url: placeholderImage('photo603'), createdAt: d(2), trackNumber: 'CN2025031300042' },
+    { url: placeholderImage('photo604'), createdAt: d(2), trackNumber: 'CN2025031300042' },
+    { url: placeholderImage('photo605'), createdAt: d(4), trackNumber: 'CN2025031100007' },
+  ];
+  return Object.freeze({ base, tracks, assembly, photos, spAssemblies: [demoSpAssembly(d)] });
 }
 
 function demoSpAssembly(d: (n: number) => Date): DemoSpAssemblyRecord {
@@ -321,7 +334,7 @@ export const DemoData = {
   get tracks(): readonly DemoTrackRecord[] {
     return DemoData.samples.tracks;
   },
-  get photos(): readonly never[] {
+  get photos(): readonly DemoPhotoRecord[] {
     return DemoData.samples.photos;
   },
   get spAssemblies(): readonly DemoSpAssemblyRecord[] {

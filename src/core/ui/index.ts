@@ -2,6 +2,7 @@ export { AppBackground } from './AppBackground';
 export { AppButton, type AppButtonProps, type AppButtonVariant, type ButtonIcon } from './AppButton';
 export { labelSized, lineLook, quietOutlinedLook, SHEET_SHAPE, solidLook } from './buttonLooks';
 export { AppLayout, BarMetrics, useAppLayout, type AppLayoutHeights } from './appLayout';
+export { CustomDropdown, type CustomDropdownProps, type DropdownItem } from './CustomDropdown';
 export { DemoModeBanner } from './DemoModeBanner';
 export { DismissKeyboardArea } from './DismissKeyboardArea';
 export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';

@@ -4,7 +4,16 @@ export {
   photosRecentProvider,
   photosSearchProvider,
   photosTotalCountProvider,
+  type PhotosByDateKey,
+  type PhotosDaysKey,
+  type PhotosRecentKey,
+  type PhotosSearchKey,
 } from './application/photoProviders';
+export {
+  PaginatedPhotosNotifier,
+  PaginatedPhotosState,
+  paginatedPhotosByDateProvider,
+} from './application/paginatedPhotos';
 export { PhotoItem, type PhotoItemFields } from './domain/photoItem';
 export { openPhotoViewer, photoViewerArgsOf, type PhotoViewerArgs } from './presentation/openPhotoViewer';
 export { installPhotoViewerTestHook } from './presentation/photoViewerTestHook';

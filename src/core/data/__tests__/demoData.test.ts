@@ -12,6 +12,13 @@ describe('DemoData', () => {
     expect(byId.get(1008)?.createdAt).toEqual(new Date(2026, 0, 3));
     expect(byId.get(1001)?.photoRequests[0].completedAt).toEqual(new Date(2026, 0, 2));
     expect(samples.spAssemblies[0].createdAt).toEqual(new Date(2025, 11, 24));
+    expect(samples.photos.map((p) => [p.createdAt, p.trackNumber])).toEqual([
+      [new Date(2026, 0, 2), 'CN2025031400001'],
+      [new Date(2026, 0, 2), 'CN2025031400001'],
+      [new Date(2026, 0, 1), 'CN2025031300042'],
+      [new Date(2026, 0, 1), 'CN2025031300042'],
+      [new Date(2025, 11, 30), 'CN2025031100007'],
+    ]);
     expect(dayOfMonthBefore(base, 1, 20)).toEqual(new Date(2025, 11, 20));
     expect(dayOfMonthBefore(base, 0, 6)).toEqual(new Date(2026, 0, 6));
   });
@@ -28,7 +35,7 @@ describe('DemoData', () => {
     }
   });
 
-  it('holds eight parcels, one joint purchase and, for now, no photos or invoices', () => {
+  it('holds eight parcels, five photos, one joint purchase and, for now, no invoices', () => {
     expect(DemoData.tracks.map((t) => t.code)).toEqual([
       'CN2025031400001',
       'CN2025031300042',
@@ -39,7 +46,7 @@ describe('DemoData', () => {
       'CN2025030800055',
       'CN2025030700022',
     ]);
-    expect([DemoData.tracksCount, DemoData.photosCount]).toEqual([8, 0]);
+    expect([DemoData.tracksCount, DemoData.photosCount]).toEqual([8, 5]);
     expect(DemoData.spAssemblies.map((a) => [a.id, a.tracks.map((t) => t.id)])).toEqual([[501, [1002, 1003]]]);
   });
 });

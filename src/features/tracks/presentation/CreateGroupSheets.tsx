@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Switch, Text, useWindowDimensions, View } from '
 
 import { useProviders } from '@/core/state';
 import { cssColor, useAppTheme, useBrandPrimary, useBrandSecondary, withOpacity } from '@/core/theme';
-import { AppButton, lineLook, SHEET_SHAPE, SheetHandle, solidLook } from '@/core/ui';
+import { AppButton, CustomDropdown, lineLook, SHEET_SHAPE, SheetHandle, solidLook } from '@/core/ui';
 import { AppBottomSheet, SheetTextInput, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 
@@ -14,7 +14,6 @@ import type { PackagingType, Tariff } from '../data/assemblyModels';
 import type { TrackItem } from '../domain/trackItem';
 import { AllTracksWaitDialog } from './AllTracksWaitDialog';
 import { _showCreateGroupSheet, amountDigits, canSubmit, type CreateGroupChoice } from './createGroupFlow';
-import { _CustomDropdown } from './CustomDropdown';
 import type { StyledSnackBar } from './styledSnackBar';
 
 export interface CreateGroupSheetOptions {
@@ -198,7 +197,7 @@ const _CreateGroupForm = function CreateGroupForm({
       {tariffs.length === 0 || tariffId === undefined ? (
         <Text style={{ color: '#9E9E9E' }}>Нет доступных тарифов</Text>
       ) : (
-        <_CustomDropdown
+        <CustomDropdown
           value={tariffId}
           label="Тариф"
           items={tariffs.map((t) => ({ value: t.id, label: t.name }))}

@@ -3,16 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { cssColor, useAppTheme, useBrandPrimary } from '@/core/theme';
+import type { DropdownItem } from '@/core/ui';
 import { AppBottomSheet, useCurrentSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 
 import type { TrackItem } from '../domain/trackItem';
 import type { TracksViewMode } from '../domain/tracksFilter';
 
 /** A value and its label, as both dropdowns of the screen list them. */
-export interface _DropdownItem<T> {
-  readonly value: T;
-  readonly label: string;
-}
+export type _DropdownItem<T> = DropdownItem<T>;
 
 export const VIEW_MODE_ITEMS: readonly _DropdownItem<TracksViewMode>[] = [
   { value: 'all', label: 'Все' },

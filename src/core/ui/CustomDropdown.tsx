@@ -1,16 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
+import { cssColor, useAppTheme, withOpacity, type Argb } from '../theme';
 
-import type { _DropdownItem } from './FiltersBar';
+/** A value and its label, as a dropdown lists them. */
+export interface DropdownItem<T> {
+  readonly value: T;
+  readonly label: string;
+}
 
 export interface CustomDropdownProps<T> {
   readonly value: T;
   readonly label: string;
-  readonly items: readonly _DropdownItem<T>[];
+  readonly items: readonly DropdownItem<T>[];
   readonly onChanged: (value: T) => void;
+  /** The option list's greatest height; 40 % of the screen when absent. */
+  readonly maxListHeight?: number;
+  /** The colour whose tenth tints the selected row; the brand's primary when absent. */
+  readonly selectedTint?: Argb;
 }
 
 interface Anchor {
@@ -20,7 +28,14 @@ interface Anchor {
 }
 
 /** A field whose option list hangs below it over the page; a tap outside the list closes it. */
-export const _CustomDropdown = function CustomDropdown<T>({ value, label, items, onChanged }: CustomDropdownProps<T>) {
+export const CustomDropdown = function CustomDropdown<T>({
+  value,
+  label,
+  items,
+  onChanged,
+  maxListHeight,
+  selectedTint,
+}: CustomDropdownProps<T>) {
   const brand = useAppTheme().colorScheme.primary;
   const primary = cssColor(brand);
   const { height: screenHeight } = useWindowDimensions();
@@ -28,7 +43,12 @@ export const _CustomDropdown = function CustomDropdown<T>({ value, label, items,
   const [menu, setMenu] = useState<Anchor | undefined>(undefined);
   const field = useRef<View>(null);
 
-  useEffect(() => setSelectedValue(value), [value]);
+  // A different value from the page replaces the field's own, during the render that brings it.
+  const [given, setGiven] = useState(value);
+  if (given !== value) {
+    setGiven(value);
+    setSelectedValue(value);
+  }
 
   const _showMenu = () => {
     const node = field.current;
@@ -78,7 +98,7 @@ export const _CustomDropdown = function CustomDropdown<T>({ value, label, items,
                 left: menu.x,
                 top: menu.y + 50,
                 width: menu.width,
-                maxHeight: screenHeight * 0.4,
+                maxHeight: maxListHeight ?? screenHeight * 0.4,
                 borderRadius: 12,
                 backgroundColor: '#FFFFFF',
                 boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.2)',
@@ -101,7 +121,7 @@ export const _CustomDropdown = function CustomDropdown<T>({ value, label, items,
                       style={{
                         paddingHorizontal: 14,
                         paddingVertical: 12,
-                        backgroundColor: chosen ? cssColor(withOpacity(brand, 0.1)) : 'transparent',
+                        backgroundColor: chosen ? cssColor(withOpacity(selectedTint ?? brand, 0.1)) : 'transparent',
                       }}
                     >
                       <Text
