@@ -108,11 +108,20 @@ export function AppButton({
       onHoverOut={() => setHovered(false)}
       style={({ pressed }) => [_buttonLook(b, { pressed, hovered, disabled: drawnDisabled }), style]}
     >
-      {loading ? (
+      {loading && !icon ? (
         <ActivityIndicator testID={progressTestID} size="small" color={color} />
       ) : (
         <>
-          {icon ? <View style={{ marginRight: b.iconGap ?? 8 }}>{icon(b.iconSize ?? 20, color)}</View> : null}
+          {icon ? (
+            <View style={{ marginRight: b.iconGap ?? 8 }}>
+              {/* A button with an icon keeps its label while busy: the ring takes the icon's place. */}
+              {loading ? (
+                <ActivityIndicator testID={progressTestID} size="small" color={color} />
+              ) : (
+                icon(b.iconSize ?? 20, color)
+              )}
+            </View>
+          ) : null}
           <Text numberOfLines={numberOfLines} ellipsizeMode="tail" style={[b.textStyle, { color }]}>
             {label}
           </Text>

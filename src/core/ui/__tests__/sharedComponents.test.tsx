@@ -222,6 +222,18 @@ describe('AppButton', () => {
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(cssColor(colors.primary));
   });
 
+  it("with an icon keeps its label while loading, the spinner in the icon's place", () => {
+    const icon = jest.fn(() => <Text>icon</Text>);
+    render(
+      <AppThemeScope theme={theme}>
+        <AppButton label="Сохранение..." icon={icon} loading progressTestID="ring" onPress={() => {}} />
+      </AppThemeScope>,
+    );
+    expect(screen.getByText('Сохранение...')).toBeTruthy();
+    expect(screen.getByTestId('ring')).toBeTruthy();
+    expect(screen.queryByText('icon')).toBeNull();
+  });
+
   it('draws its icon in the label colour, hands out its view, and a faded look keeps its colours when disabled', () => {
     const ref = createRef<View>();
     const icon = jest.fn((size: number, color: string) => <Text>{`${size} ${color}`}</Text>);

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { goBackOrHome } from '@/core/routing';
 import { useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
-import { AppButton, EmptyState, type IconName } from '@/core/ui';
+import { AppButton, EmptyState, materialIcon, type IconName } from '@/core/ui';
 import { TutorialScreenWrapper } from '@/core/ui/tutorial';
 import { formatFixed } from '@/core/utils/numberFormat';
 import { openPhotoViewer, PhotoItem } from '@/features/photos';
@@ -166,7 +166,12 @@ function TrackForm({ assembly, track, initial }: Found) {
         <SpCard title="Расчёт в рублях">
           <RoublesRows figures={figures} />
         </SpCard>
-        <AppButton label={saving ? 'Сохранение...' : 'Сохранить'} disabled={saving} onPress={() => void _saveTrack()} />
+        <AppButton
+          label={saving ? 'Сохранение...' : 'Сохранить'}
+          icon={materialIcon('save')}
+          loading={saving}
+          onPress={() => void _saveTrack()}
+        />
       </ScrollView>
     </TutorialScreenWrapper>
   );
