@@ -306,8 +306,8 @@ describe('_InvoiceDetailSheet', () => {
 });
 
 describe('invoices screen and the sheet', () => {
-  it('a sheet opened before the referral data arrive offers the bonus once they do', async () => {
-    t.standIn.server.faults.add({ path: '/api/client/referral', delayMs: 1500, times: 1 });
+  /** The invoices tab of the seeded client, its first invoice drawn. */
+  async function showScreen() {
     await t.start();
     const c = t.h.container;
     c.read(authProvider);
@@ -317,10 +317,19 @@ describe('invoices screen and the sheet', () => {
     await eventually(() => expect(c.read(clientCodesControllerProvider).value?.activeCode).toBe('KV-100'));
     renderScreen(<InvoicesScreen />, c);
     await screen.findByText('INV-2025-0142');
-    expect(c.read(referralProvider).value).toBeUndefined();
-    let node = screen.getByText('INV-2025-0142').parent;
+    return c;
+  }
+
+  const tileOf = (number: string) => {
+    let node = screen.getByText(number).parent;
     while (node && !within(node).queryAllByRole('button', { name: 'Открыть' }).length) node = node.parent;
-    fireEvent.press(within(node!).getByRole('button', { name: 'Открыть' }));
+    return within(node!);
+  };
+  it('a sheet opened before the referral data arrive offers the bonus once they do', async () => {
+    t.standIn.server.faults.add({ path: '/api/client/referral', delayMs: 1500, times: 1 });
+    const c = await showScreen();
+    expect(c.read(referralProvider).value).toBeUndefined();
+    fireEvent.press(tileOf('INV-2025-0142').getByRole('button', { name: 'Открыть' }));
     const sheet = within(await screen.findByTestId('bottom-sheet'));
     expect(sheet.queryByText('Бонусные кг')).toBeNull();
     expect(await sheet.findByText('Доступно: 2.50 кг', {}, { timeout: 5000 })).toBeTruthy();
@@ -329,22 +338,9 @@ describe('invoices screen and the sheet', () => {
 
   it('after a bonus the list of the code and the referral data are asked for again', async () => {
     t.standIn.server.db.invoices.find((i) => i.json.id === 142)!.json.weight = 20;
-    await t.start();
-    const c = t.h.container;
-    c.read(authProvider);
-    await eventually(() => expect(c.read(authProvider).isLoading).toBe(false));
-    await c.read(authProvider.notifier).login(DEMO.domain, DEMO.email, DEMO.password);
-    c.listen(clientCodesControllerProvider, () => undefined);
-    await eventually(() => expect(c.read(clientCodesControllerProvider).value?.activeCode).toBe('KV-100'));
-    renderScreen(<InvoicesScreen />, c);
-    await screen.findByText('INV-2025-0142');
+    const c = await showScreen();
     await eventually(() => expect(c.read(referralProvider).value?.referralKgBalance).toBe(2.5));
     await screen.findAllByText('У вас 2.50 бонусных кг');
-    const tileOf = (number: string) => {
-      let node = screen.getByText(number).parent;
-      while (node && !within(node).queryAllByRole('button', { name: 'Открыть' }).length) node = node.parent;
-      return within(node!);
-    };
     fireEvent.press(tileOf('INV-2025-0142').getByRole('button', { name: 'Открыть' }));
     const sheet = within(await screen.findByTestId('bottom-sheet'));
     // The bonus form shows once the sheet has the referral balance; a loaded machine can take a while.
