@@ -154,6 +154,8 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
       setResult(answer);
       if (answer.added > 0) {
         setText('');
+        // Skipped numbers stay in view with their reasons until the client closes the sheet.
+        if (answer.skipped.length > 0) return;
         closeTimer.current = setTimeout(() => {
           if (sheet.isShown() && isOnTop()) sheet.close();
         }, CLOSE_AFTER_MS);
