@@ -29,6 +29,8 @@ export interface DevServer {
   readonly realtime: RealtimeStandIn;
   readonly db: Db;
   faults: Faults;
+  /** Every request below "/api" in arrival order: method, path and whether it carried a bearer token. */
+  readonly requests: { method: string; path: string; authorized: boolean }[];
   /** Starts listening; answers the origin, e.g. "http://127.0.0.1:51234". */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -49,6 +51,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     faults,
     io: realtime.io,
     realtime,
+    requests: [],
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
       const address = app.server.address();
@@ -67,6 +70,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization, Range');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
+    const authorized = /^Bearer \S+/.test(request.headers.authorization ?? '');
+    server.requests.push({ method: request.method, path, authorized });
   });
   app.addHook('onRequest', faults.hook);
   acceptEmptyJsonBodies(app);
@@ -151,12 +160,22 @@ function controlRoutes(app: FastifyInstance, server: DevServer): void {
     const check = expireResetCall(server.db, request.body?.checkId);
     return check ? { checkId: check.checkId } : reply.code(404).send({ error: 'No check' });
   });
+  // The request log: read it whole or from an index ("since"), or empty it.
+  app.get<{ Querystring: { since?: string } }>('/__devserver/requests', async (request) => ({
+    requests: server.requests.slice(Number(request.query.since ?? 0) || 0),
+    count: server.requests.length,
+  }));
+  app.delete('/__devserver/requests', async () => {
+    server.requests.length = 0;
+    return { ok: true };
+  });
   app.post('/__devserver/sockets/drop', async () => {
     server.io.disconnectSockets(true);
     return { ok: true };
   });
   app.post('/__devserver/reset', async () => {
     server.faults.clear();
+    server.requests.length = 0;
     // Reseed in place: every route holds this same object.
     Object.assign(server.db, createDb());
     server.io.disconnectSockets(true);
