@@ -15,6 +15,8 @@ export interface Fault {
   hangUp?: boolean;
   /** How many requests it hits before it is spent; every request when absent. */
   times?: number;
+  /** How many matching requests it lets through before it hits. */
+  skip?: number;
 }
 
 export class Faults {
@@ -36,6 +38,10 @@ export class Faults {
     );
     if (index < 0) return undefined;
     const fault = this.list[index];
+    if (fault.skip) {
+      fault.skip -= 1;
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.list.splice(index, 1);

@@ -16,9 +16,8 @@ import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices';
-import { paginatedTracksProvider } from '@/features/tracks';
 
-import { loadAllTracks } from '../application/loadAllTracks';
+import { exportTracksListProvider, loadAllTracks } from '../application/loadAllTracks';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
 import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
@@ -480,7 +479,7 @@ interface ExportDeps {
 
 /** The two exports: rows, workbook, file name, share sheet, and one snack bar at the end. */
 function useExports({ mounted, snack }: ExportDeps) {
-  const { read } = useProviders();
+  const { read, invalidate } = useProviders();
   const [waiting, setWaiting] = useState<{ loaded: number; total: number }>();
   const cancelled = useRef(false);
 
@@ -545,15 +544,15 @@ function useExports({ mounted, snack }: ExportDeps) {
     let count: number;
     let total: number;
     try {
-      const list = read(paginatedTracksProvider(code));
+      const list = read(exportTracksListProvider(code));
       cancelled.current = false;
-      // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
+      // Every page of every parcel, through a list of its own: the parcels tab's search and filters do not apply.
       const loaded = await loadAllTracks(list, {
         onProgress: (n, of) => {
           if (mounted.current) setWaiting({ loaded: n, total: of });
         },
         isCancelled: () => cancelled.current || !mounted.current,
-      });
+      }).finally(() => invalidate(exportTracksListProvider(code)));
       if (mounted.current) setWaiting(undefined);
       if (!mounted.current || cancelled.current) return;
       if (loaded.tracks.length === 0) {

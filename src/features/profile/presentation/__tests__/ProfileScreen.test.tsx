@@ -10,7 +10,7 @@ import { fileShareProvider } from '@/core/platform/providers';
 import { appPackageInfoProvider } from '@/core/services/updater';
 import { AuthState, authProvider } from '@/features/auth';
 import { clientCodesControllerProvider } from '@/features/clients';
-import { paginatedTracksProvider } from '@/features/tracks';
+import { paginatedTracksProvider, tracksFilterChoiceProvider } from '@/features/tracks';
 import { eventually, setupAppTests } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';
 
@@ -164,11 +164,20 @@ describe('ProfileScreen: exports', () => {
     expect(rowsOf(share.files.get(name)!)).toBe(2 + 120);
   });
 
+  it("exports every parcel of the code whatever the parcels tab's search", async () => {
+    await showProfile();
+    t.h.container.read(tracksFilterChoiceProvider.notifier).choose({ search: 'CN25100000001' });
+    const shown = t.h.container.read(paginatedTracksProvider('KV-100'));
+    await eventually(() => expect(shown.state.isLoading).toBe(false));
+    expect(shown.state.total).toBe(1);
+    await press('Выгрузить треки в Excel');
+    expect(await screen.findByText('Экспортировано 120 треков', {}, { timeout: 5000 })).toBeTruthy();
+    expect(rowsOf(share.files.get(share.sheets[0].fileName)!)).toBe(2 + 120);
+  });
+
   it('says the export is partial when a page fails', async () => {
     await showProfile();
-    const list = t.h.container.read(paginatedTracksProvider('KV-100'));
-    await eventually(() => expect(list.state.tracks).toHaveLength(50));
-    t.standIn.server.faults.add({ path: '/api/tracks', status: 500, times: 1 });
+    t.standIn.server.faults.add({ path: '/api/tracks', status: 500, times: 1, skip: 1 });
     await press('Выгрузить треки в Excel');
     expect(await screen.findByText('Экспортировано 50 из 120 треков')).toBeTruthy();
   });
