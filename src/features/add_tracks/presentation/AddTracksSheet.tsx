@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
@@ -98,8 +99,7 @@ const _BuildFailure = function BuildFailure() {
   );
 };
 
-const messageOf = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
+const messageOf = (error: unknown) => ErrorUtils.userText(error);
 
 const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => boolean }) {
   const providers = useProviders();

@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import { pushNotificationServiceProvider } from '@/core/services/push/pushNotificationService';
 import { Notifier, notifierProvider } from '@/core/state';
 import { optInt, textOf, type JsonMap } from '@/core/utils/json';
@@ -11,7 +12,7 @@ import { PaymentChatState } from './paymentChatState';
 
 const FALLBACK_POLL_MS = 5_000;
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const failureText = (error: unknown) => ErrorUtils.userText(error);
 
 /** Whether the payment chat is on screen; while it is, its staff messages raise no local notification. */
 export class IsPaymentChatScreenOpenNotifier extends Notifier<boolean> {

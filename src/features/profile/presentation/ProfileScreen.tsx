@@ -20,6 +20,8 @@ import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices
 import { exportTracksListProvider, loadAllTracks } from '../application/loadAllTracks';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
 import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
+import { ErrorUtils } from '@/core/network/errorUtils';
+
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
 import { ClientTerminal, ClientTerminalLabel, type ClientProfile } from '../domain/clientProfile';
 import { ClientStats } from '../domain/clientStats';
@@ -72,11 +74,9 @@ const STEPS: readonly TutorialStep[] = [
   },
 ];
 
-/** How a failure reads on screen: a refused write as "Exception: …", anything else by its name and message. */
+/** How a failure reads on screen: a refused write by the server's words, anything else by its classified text. */
 export function describeFailure(error: unknown): string {
-  if (error instanceof ProfileWriteError) return error.toString();
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  return error instanceof ProfileWriteError ? error.message : ErrorUtils.userText(error);
 }
 
 /** Once per run: exports an earlier run left behind (a share it never saw end) are removed. */
@@ -423,7 +423,7 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);
-      snack(describeFailure(error).replaceAll('Exception: ', ''), { isError: true });
+      snack(describeFailure(error), { isError: true });
       return;
     }
     if (!mounted.current) return;

@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import {
   isChatScreenOpenProvider,
   pushNotificationServiceProvider,
@@ -14,7 +15,7 @@ import { ChatState } from './chatState';
 
 const FALLBACK_POLL_MS = 5_000;
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const failureText = (error: unknown) => ErrorUtils.userText(error);
 
 /**
  * The support chat's state. Messages arrive by the load, the socket, polls and the client's own sends,

@@ -90,7 +90,7 @@ describe('ProfileScreen: personal data', () => {
     type('ФИО', 'Новое Имя');
     type('Email', SECOND.email);
     await press('Сохранить');
-    expect(await screen.findByText('Ошибка: Exception: Этот email уже используется')).toBeTruthy();
+    expect(await screen.findByText('Ошибка: Этот email уже используется')).toBeTruthy();
     expect(screen.getByLabelText('ФИО').props.value).toBe('Новое Имя');
     expect(screen.getByLabelText('Email').props.value).toBe(SECOND.email);
     expect(client().fullName).toBe('Демо Клиент');
