@@ -78,6 +78,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     server.requests.push({ method: request.method, path, authorized });
   });
   app.addHook('onRequest', faults.hook);
+  app.addHook('onSend', faults.holdAnswer);
   acceptEmptyJsonBodies(app);
   acceptMultipart(app);
 

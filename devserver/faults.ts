@@ -17,10 +17,13 @@ export interface Fault {
   times?: number;
   /** How many matching requests it lets through before it hits. */
   skip?: number;
+  /** The request is served as usual (a write is made), and its answer sent this much later. */
+  answerDelayMs?: number;
 }
 
 export class Faults {
   private list: Fault[] = [];
+  private readonly lateAnswers = new WeakMap<FastifyRequest, number>();
 
   add(fault: Fault): void {
     this.list.push({ ...fault, method: fault.method?.toUpperCase() });
@@ -49,12 +52,23 @@ export class Faults {
     return fault;
   }
 
+  /** Fastify onSend hook: holds the answer of a request whose fault asked for a late one. */
+  readonly holdAnswer = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const delay = this.lateAnswers.get(request);
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    return payload;
+  };
+
   /** Fastify onRequest hook: answers for a matching fault, or lets the request go on. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = request.url.split('?')[0];
     if (!path.startsWith('/api/')) return;
     const fault = this.take(request.method, path);
     if (!fault) return;
+    if (fault.answerDelayMs) {
+      this.lateAnswers.set(request, fault.answerDelayMs);
+      return;
+    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hangUp) {
       request.raw.socket.destroy();

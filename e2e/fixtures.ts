@@ -17,7 +17,18 @@ export class StandIn {
     delayMs?: number;
     malformed?: boolean;
     times?: number;
+    skip?: number;
+    answerDelayMs?: number;
   }) => this.post('/__devserver/faults', fault);
+  /** The stand-in's request log from `since` on: method, path and whether a bearer token came with it. */
+  requests = async (since = 0) => {
+    const response = await this.page.request.get('/__devserver/requests', { params: { since } });
+    expect(response.ok()).toBeTruthy();
+    return (await response.json()) as {
+      requests: { method: string; path: string; authorized: boolean }[];
+      count: number;
+    };
+  };
   expireTokens = (email?: string) => this.post('/__devserver/tokens/expire', { email });
   dropSockets = () => this.post('/__devserver/sockets/drop');
   /** Ids of the connected sockets of one client (by e-mail), or of all. */

@@ -23,6 +23,8 @@ export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   sent_auth_token?: boolean;
   /** The token generation when the request went out: a 401 speaks for that session only. */
   token_generation?: number;
+  /** Asked for between a sign-out's clearing of the token and the sign-in page: not sent without a token. */
+  asked_after_sign_out?: boolean;
 }
 
 function isForm(data: unknown): boolean {
@@ -94,16 +96,27 @@ export class ApiClient {
   }
 
   async get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).get<T>(path, { params: queryParameters });
+    const held = ApiClient._held();
+    return (await this._httpClient()).get<T>(path, { params: queryParameters, ...held });
+  }
+
+  // Taken when a request is asked for: the sign-in page may release the hold before the request's turn comes.
+  private static _held(): AxiosRequestConfig {
+    const held: Pick<ApiRequestConfig, 'asked_after_sign_out'> = ApiClient._heldWithoutToken
+      ? { asked_after_sign_out: true }
+      : {};
+    return held as AxiosRequestConfig;
   }
 
   /** `data`: a value sent as JSON, or a `MultipartForm`; `options`: per-request axios options. */
   async post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const held = ApiClient._held();
     const http = await this._httpClient();
-    if (!(data instanceof MultipartForm)) return http.post<T>(path, data, options);
+    if (!(data instanceof MultipartForm)) return http.post<T>(path, data, { ...options, ...held });
     // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
     return http.post<T>(path, this._formData(data), {
       ...options,
+      ...held,
       headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },
     });
   }
@@ -116,15 +129,18 @@ export class ApiClient {
   }
 
   async put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).put<T>(path, data);
+    const held = ApiClient._held();
+    return (await this._httpClient()).put<T>(path, data, held);
   }
 
   async patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).patch<T>(path, data);
+    const held = ApiClient._held();
+    return (await this._httpClient()).patch<T>(path, data, held);
   }
 
   async delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).delete<T>(path, { data });
+    const held = ApiClient._held();
+    return (await this._httpClient()).delete<T>(path, { data, ...held });
   }
 
   /** True when memory holds a non-empty token; touches no storage. */
@@ -267,7 +283,7 @@ export class ApiClient {
       onRequest: async (config) => {
         const bearer = await this.getToken();
         const attached = typeof bearer === 'string' && bearer !== '';
-        if (!attached && ApiClient._heldWithoutToken) {
+        if (!attached && (ApiClient._heldWithoutToken || (config as ApiRequestConfig).asked_after_sign_out)) {
           log.debug(`🚫 ${(config.method ?? 'get').toUpperCase()} ${pathOf(config)} not sent: the session has ended`);
           throw refused(pathOf(config));
         }
