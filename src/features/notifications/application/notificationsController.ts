@@ -152,7 +152,10 @@ export class NotificationsController extends AsyncNotifier<NotificationList> {
       await this.ref.read(notificationsRepositoryProvider).markAllAsRead();
     } catch {
       this._undo(undo);
+      return;
     }
+    // The answer says nothing of what the server marked: the list shows what it now holds.
+    await this.refresh();
   }
 
   /**
