@@ -128,13 +128,14 @@ describe('ProfileScreen: password', () => {
     expect(screen.getByLabelText('Новый пароль').props.value).toBe(next);
   });
 
-  it('shows "Ошибка смены пароля" for a 204 answer', async () => {
+  it('a 204 answer is a password the server changed, not a failure', async () => {
     await showProfile();
     t.standIn.server.faults.add({ path: '/api/client/profile', method: 'POST', status: 204, times: 1 });
     await press('Сменить пароль');
     fill(DEMO.password, 'abcdef', 'abcdef');
     await submit();
-    expect(await screen.findByText('Ошибка смены пароля')).toBeTruthy();
+    expect(await screen.findByText('Пароль успешно изменён')).toBeTruthy();
+    expect(screen.queryByText('Ошибка смены пароля')).toBeNull();
   });
 
   it('changes the password as typed (spaces included), closes the form and empties it', async () => {
