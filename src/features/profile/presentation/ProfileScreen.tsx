@@ -20,7 +20,7 @@ import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices
 import { exportTracksListProvider, loadAllTracks } from '../application/loadAllTracks';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
 import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
-import { ErrorUtils } from '@/core/network/errorUtils';
+import { ErrorInfo, ErrorUtils } from '@/core/network/errorUtils';
 
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
 import { ClientTerminal, ClientTerminalLabel, type ClientProfile } from '../domain/clientProfile';
@@ -309,6 +309,22 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
   };
   const _cancelEditing = () => setEditing(false);
 
+  /** Whether the server's profile, read again, holds what was sent. */
+  const _serverHolds = async (name: string): Promise<boolean> => {
+    try {
+      invalidate(clientProfileProvider);
+      const fresh = await read(clientProfileProvider.future);
+      return (
+        fresh !== undefined &&
+        fresh.fullName === name &&
+        fresh.email === email.trim() &&
+        (fresh.phone ?? '') === phone.trim()
+      );
+    } catch {
+      return false;
+    }
+  };
+
   const _saveProfile = async () => {
     const name = fullName.trim();
     if (name === '') {
@@ -325,10 +341,14 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
         clearTerminal: terminal === undefined,
       });
     } catch (error) {
+      // A write that timed out may still have been made: the server's profile says whether it was.
+      const made = ErrorUtils.getErrorInfo(error) === ErrorInfo.timeout && (await _serverHolds(name));
       if (!mounted.current) return;
-      setSaving(false);
-      snack(`Ошибка: ${describeFailure(error)}`, { isError: true });
-      return;
+      if (!made) {
+        setSaving(false);
+        snack(`Ошибка: ${describeFailure(error)}`, { isError: true });
+        return;
+      }
     }
     invalidate(clientProfileProvider);
     if (!mounted.current) return;

@@ -4,6 +4,7 @@ import { strFromU8, unzipSync } from 'fflate';
 
 import { DEMO, SECOND } from '../../../../../devserver/db';
 
+import { ApiClient } from '@/core/network/apiClient';
 import { createMemoryAppPackageInfo } from '@/core/platform/appPackageInfo';
 import { createMemoryFileShare, type MemoryFileShare } from '@/core/platform/fileShare';
 import { fileShareProvider } from '@/core/platform/providers';
@@ -79,6 +80,34 @@ describe('ProfileScreen: personal data', () => {
     expect(await screen.findByText('Иван Петров')).toBeTruthy();
     expect(screen.getByText('Не выбрано')).toBeTruthy();
     expect(screen.queryByLabelText('ФИО')).toBeNull();
+  });
+
+  describe('a save whose answer comes after the time limit', () => {
+    const timedOut = () =>
+      Object.assign(new Error('timeout of 30000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['made by the server is reported as saved', true, 'Профиль обновлён'],
+      [
+        'the server did not make says so',
+        false,
+        'Ошибка: Сервер не отвечает. Проверьте подключение к интернету или попробуйте позже.',
+      ],
+    ])('%s', async (_label, made, text) => {
+      await showProfile();
+      await press('Редактировать');
+      type('ФИО', 'Иван Петров');
+      const realPatch = ApiClient.prototype.patch;
+      jest.spyOn(ApiClient.prototype, 'patch').mockImplementation(async function (this: ApiClient, ...args) {
+        if (made) await realPatch.apply(this, args);
+        throw timedOut();
+      });
+      await press('Сохранить');
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(client().fullName).toBe(made ? 'Иван Петров' : 'Демо Клиент');
+      expect(screen.queryByLabelText('ФИО') === null).toBe(made);
+    });
   });
 
   it('stays in edit mode with the typed values after a refusal, and asks for a name of spaces', async () => {
