@@ -44,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-video',
       './modules/kestrava-user-update/app.plugin.js',
       './plugins/notifications.plugin.js',
+      './plugins/messengerQueries.plugin.js',
       ['expo-splash-screen', { backgroundColor: '#FE3301', image: './assets/images/splash-icon.png', imageWidth: 76 }],
       // The push platform's native setup needs the project's google-services file; without it the build has no push.
       ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

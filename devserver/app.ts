@@ -80,6 +80,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   requests.attach(app, db);
   app.addHook('onRequest', faults.hook);
   app.addHook('onSend', faults.onSend);
+  app.addHook('onSend', faults.holdAnswer);
   acceptEmptyJsonBodies(app);
   acceptMultipart(app);
 
@@ -168,7 +169,15 @@ function controlRoutes(app: FastifyInstance, server: DevServer): void {
     const check = expireResetCall(server.db, request.body?.checkId);
     return check ? { checkId: check.checkId } : reply.code(404).send({ error: 'No check' });
   });
-  app.get('/__devserver/requests', async () => ({ requests: server.requests.list() }));
+  // The request log: read it whole or from an index ("since"), or empty it.
+  app.get<{ Querystring: { since?: string } }>('/__devserver/requests', async (request) => ({
+    requests: server.requests.since(Number(request.query.since ?? 0) || 0),
+    count: server.requests.count,
+  }));
+  app.delete('/__devserver/requests', async () => {
+    server.requests.clear();
+    return { ok: true };
+  });
   app.post('/__devserver/sockets/drop', async () => {
     server.io.disconnectSockets(true);
     return { ok: true };

@@ -20,12 +20,17 @@ export interface Fault {
   garbleAnswer?: boolean;
   /** How many requests it hits before it is spent; every request when absent. */
   times?: number;
+  /** How many matching requests it lets through before it hits. */
+  skip?: number;
+  /** The request is served as usual (a write is made), and its answer sent this much later. */
+  answerDelayMs?: number;
 }
 
 const garbled = new WeakMap<FastifyRequest, Fault>();
 
 export class Faults {
   private list: Fault[] = [];
+  private readonly lateAnswers = new WeakMap<FastifyRequest, number>();
 
   add(fault: Fault): void {
     this.list.push({ ...fault, method: fault.method?.toUpperCase() });
@@ -48,6 +53,10 @@ export class Faults {
     );
     if (index < 0) return undefined;
     const fault = this.list[index];
+    if (fault.skip) {
+      fault.skip -= 1;
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.list.splice(index, 1);
@@ -55,14 +64,23 @@ export class Faults {
     return fault;
   }
 
+  /** Fastify onSend hook: holds the answer of a request whose fault asked for a late one. */
+  readonly holdAnswer = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    const delay = this.lateAnswers.get(request);
+    if (delay) await new Promise((r) => setTimeout(r, delay));
+    return payload;
+  };
+
   /** Fastify onRequest hook: answers for a matching fault, or lets the request go on. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = request.url.split('?')[0];
     if (!path.startsWith('/api/')) return;
     const fault = this.take(request.method, path);
     if (!fault) return;
-    if (fault.garbleAnswer) {
-      garbled.set(request, fault);
+    // Both let the request do its work: the one replaces its 2xx answer, the other holds the answer back.
+    if (fault.garbleAnswer || fault.answerDelayMs) {
+      if (fault.garbleAnswer) garbled.set(request, fault);
+      if (fault.answerDelayMs) this.lateAnswers.set(request, fault.answerDelayMs);
       return;
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

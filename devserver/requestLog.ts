@@ -6,12 +6,14 @@ import type { Db } from './db';
 /** One request to the API as the stand-in saw it: who asked (by the token's client) and for what. */
 export interface LoggedRequest {
   method: string;
+  /** The path without the query. */
+  path: string;
   /** Path and query, as sent. */
   url: string;
+  /** Whether a bearer token came with it (an expired or unknown one too). */
+  authorized: boolean;
   /** The e-mail of the client whose token came with it; undefined without a valid token. */
   client?: string;
-  /** Whether an Authorization header came at all (an expired or unknown token still counts). */
-  withToken: boolean;
   at: number;
 }
 
@@ -21,27 +23,41 @@ const LIMIT = 5000;
 /** The log of API requests, for tests that check what the app asked for (and with whose token). */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  // Entries dropped for the limit, so an index taken earlier still points at the same request.
+  private dropped = 0;
 
   attach(app: FastifyInstance, db: Db): void {
     app.addHook('onRequest', async (request) => {
-      if (request.method === 'OPTIONS' || !request.url.startsWith('/api/')) return;
+      const path = request.url.split('?')[0];
+      if (request.method === 'OPTIONS' || !path.startsWith('/api/')) return;
       const token = bearer(request);
       this.entries.push({
         method: request.method,
+        path,
         url: request.url,
+        authorized: token !== undefined && token !== '',
         client: db.clientByToken(token)?.email,
-        withToken: token !== undefined,
         at: Date.now(),
       });
-      if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+      if (this.entries.length > LIMIT) {
+        const over = this.entries.length - LIMIT;
+        this.entries.splice(0, over);
+        this.dropped += over;
+      }
     });
   }
 
-  list(): readonly LoggedRequest[] {
-    return this.entries;
+  /** The requests from index `since` on (indexes count every request since the last clear). */
+  since(index = 0): readonly LoggedRequest[] {
+    return this.entries.slice(Math.max(0, index - this.dropped));
+  }
+
+  get count(): number {
+    return this.dropped + this.entries.length;
   }
 
   clear(): void {
     this.entries = [];
+    this.dropped = 0;
   }
 }

@@ -60,15 +60,22 @@ test('a packaging adds its line and changes the total; a tap outside closes the 
   await expect(result(page).getByText('$73.59')).toBeVisible();
 });
 
-test('a price sent as text shows the tariff error, the parameters and no result', async ({ page }) => {
+test('a price sent as text shows the tariff error and no result, and "Повторить" recovers', async ({ page }) => {
   const fault = await page.request.post('/__devserver/faults', {
-    data: { path: '/api/tariffs', status: 200, body: { tariffs: [{ id: 1, name: 'Стандарт', baseCost: '7.5' }] } },
+    data: {
+      path: '/api/tariffs',
+      status: 200,
+      body: { tariffs: [{ id: 1, name: 'Стандарт', baseCost: '7.5' }] },
+      times: 1,
+    },
   });
   expect(fault.ok()).toBeTruthy();
   await openCalculator(page);
-  await expect(page.getByText(/^Не удалось загрузить тарифы: /)).toBeVisible();
+  await expect(page.getByText('Не удалось загрузить тарифы')).toBeVisible();
+  await expect(page.getByText(/^Не удалось загрузить данные\./)).toBeVisible();
   await expect(page.getByText('Параметры груза')).toBeVisible();
   await page.getByRole('textbox', { name: 'Вес, кг' }).fill('5');
   await expect(page.getByText('Расчёт стоимости')).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Повторить' }).click();
+  await expect(page.getByText('Расчёт стоимости')).toBeVisible();
 });

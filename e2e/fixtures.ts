@@ -20,7 +20,21 @@ export class StandIn {
     body?: unknown;
     /** The request does its work; only its 2xx answer is replaced. */
     garbleAnswer?: boolean;
+    skip?: number;
+    answerDelayMs?: number;
   }) => this.post('/__devserver/faults', fault);
+  /**
+   * The stand-in's request log from index `since` on: method, path (and with its query), whether a bearer token came
+   * with it and the e-mail of the client it belongs to; `count` is the index of the next request.
+   */
+  requests = async (since = 0) => {
+    const response = await this.page.request.get('/__devserver/requests', { params: { since } });
+    expect(response.ok()).toBeTruthy();
+    return (await response.json()) as {
+      requests: { method: string; path: string; url: string; authorized: boolean; client?: string; at: number }[];
+      count: number;
+    };
+  };
   expireTokens = (email?: string) => this.post('/__devserver/tokens/expire', { email });
   dropSockets = () => this.post('/__devserver/sockets/drop');
   /** Ids of the connected sockets of one client (by e-mail), or of all. */
@@ -34,12 +48,6 @@ export class StandIn {
   /** Adds an unread notification to a client's list and announces it on the socket unless `delta` is false. */
   addNotification = (notification: { email: string; type?: string; title: string; body?: string; delta?: boolean }) =>
     this.post('/__devserver/notifications', notification);
-  /** The API requests since the reset: method, path with query, the e-mail of the token's client. */
-  requests = async (): Promise<{ method: string; url: string; client?: string; withToken: boolean; at: number }[]> => {
-    const response = await this.page.request.get('/__devserver/requests');
-    expect(response.ok()).toBeTruthy();
-    return ((await response.json()) as { requests: [] }).requests;
-  };
   /** Adds a copy of a client's invoice under another number, announced on the socket unless `delta` is false. */
   addInvoice = (invoice: { email: string; copyOf: string; number: string; delta?: boolean }) =>
     this.post('/__devserver/invoices', invoice);

@@ -30,8 +30,11 @@ test('pasted numbers are added, the known one is listed as skipped, and the list
   await expect(page.getByText('Пропущено: 1')).toBeVisible();
   await expect(page.getByText('• CN25100000001: Уже существует в базе')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('add-tracks-result.png') });
-  // The sheet closes by itself; the list already holds the new parcels.
-  await expect(page.getByText('Добавить треки')).toBeHidden({ timeout: 5000 });
+  // The skipped reasons stay in view until the client closes the sheet; the list already holds the new parcels.
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('• CN25100000001: Уже существует в базе')).toBeVisible();
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.getByText('Добавить треки')).toBeHidden();
   await expect(counter(page)).toHaveText('Показано 50 из 122');
   await expect(page.getByText('YT7001000001', { exact: true })).toBeVisible();
   await expect(page.getByText('YT7001000002', { exact: true })).toBeVisible();

@@ -8,7 +8,7 @@ test('a new client registers from the sign-in page and lands on the dashboard', 
 
   await page.getByLabel('ФИО *').fill('Новый Клиент');
   await page.getByLabel('Телефон *').fill('89120001122');
-  await expect(page.getByLabel('Телефон *')).toHaveValue('+8 (912) 000-11-22');
+  await expect(page.getByLabel('Телефон *')).toHaveValue('+7 (912) 000-11-22');
   await page.getByLabel('Email *').fill('New.Client@Kestrava.test');
   await page.getByLabel('Пароль *', { exact: true }).fill('secret1');
   await page.getByLabel('Подтвердите пароль *').fill('secret1');

@@ -46,7 +46,8 @@ function _loadSignedInPart(container: ProviderContainer): void {
 
 function _setupUnauthorizedHandler(container: ProviderContainer): void {
   // Answering the sign-out's promise keeps further 401s from scheduling while it runs.
-  container.read(apiClientProvider).onUnauthorized = () => container.read(authProvider.notifier).logout();
+  container.read(apiClientProvider).onUnauthorized = () =>
+    container.read(authProvider.notifier).logout({ expired: true });
 }
 
 /** Going to the background clears the server's record of an open chat. */

@@ -23,6 +23,8 @@ export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   sent_auth_token?: boolean;
   /** The token generation when the request went out: a 401 speaks for that session only. */
   token_generation?: number;
+  /** Asked for between a sign-out's clearing of the token and the sign-in page: not sent without a token. */
+  asked_after_sign_out?: boolean;
 }
 
 function isForm(data: unknown): boolean {
@@ -44,6 +46,10 @@ export class ApiClient {
   // Writes and deletes of the stored token run one after another, and a load waits for them,
   // so it never reads a token that a pending clear is about to remove.
   private static _storageWrites: Promise<void> = Promise.resolve();
+  // From a sign-out's clearing of the token until the sign-in page shows (or a sign-in starts), the pages of
+  // the ended session may still be on screen for a frame: whatever they ask then is refused here instead of
+  // going out without a token.
+  private static _heldWithoutToken = false;
 
   /**
    * Set once by the root layout: starts a sign-out. When it returns the sign-out's promise, 401s
@@ -68,13 +74,13 @@ export class ApiClient {
   /** Made at the first request, which waits for the HTTP library if the idle preload has not brought it yet. */
   private _httpClient(): Promise<AxiosInstance> {
     this._http ??= loadHttp().then(
-      ({ create }) => {
+      ({ create, CanceledError }) => {
         const http = create({
           baseURL: this.baseUrl,
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
           timeout: REQUEST_TIMEOUT_MS,
         });
-        const hooks = this._authInterceptor();
+        const hooks = this._authInterceptor((path) => new CanceledError(`Not sent after sign-out: ${path}`));
         http.interceptors.request.use(hooks.onRequest);
         http.interceptors.response.use(undefined, hooks.onError);
         return http;
@@ -90,16 +96,27 @@ export class ApiClient {
   }
 
   async get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).get<T>(path, { params: queryParameters });
+    const held = ApiClient._held();
+    return (await this._httpClient()).get<T>(path, { params: queryParameters, ...held });
+  }
+
+  // Taken when a request is asked for: the sign-in page may release the hold before the request's turn comes.
+  private static _held(): AxiosRequestConfig {
+    const held: Pick<ApiRequestConfig, 'asked_after_sign_out'> = ApiClient._heldWithoutToken
+      ? { asked_after_sign_out: true }
+      : {};
+    return held as AxiosRequestConfig;
   }
 
   /** `data`: a value sent as JSON, or a `MultipartForm`; `options`: per-request axios options. */
   async post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const held = ApiClient._held();
     const http = await this._httpClient();
-    if (!(data instanceof MultipartForm)) return http.post<T>(path, data, options);
+    if (!(data instanceof MultipartForm)) return http.post<T>(path, data, { ...options, ...held });
     // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
     return http.post<T>(path, await this._formData(data), {
       ...options,
+      ...held,
       headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },
     });
   }
@@ -112,15 +129,18 @@ export class ApiClient {
   }
 
   async put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).put<T>(path, data);
+    const held = ApiClient._held();
+    return (await this._httpClient()).put<T>(path, data, held);
   }
 
   async patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).patch<T>(path, data);
+    const held = ApiClient._held();
+    return (await this._httpClient()).patch<T>(path, data, held);
   }
 
   async delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return (await this._httpClient()).delete<T>(path, { data });
+    const held = ApiClient._held();
+    return (await this._httpClient()).delete<T>(path, { data, ...held });
   }
 
   /** True when memory holds a non-empty token; touches no storage. */
@@ -153,7 +173,18 @@ export class ApiClient {
     return load;
   }
 
+  /** Called by a sign-out before it clears the token: nothing goes out without one until `releaseSignedOutHold`. */
+  static holdRequestsWithoutToken(): void {
+    ApiClient._heldWithoutToken = true;
+  }
+
+  /** The sign-in page shows, or a sign-in starts: requests without a token may go out again. */
+  static releaseSignedOutHold(): void {
+    ApiClient._heldWithoutToken = false;
+  }
+
   async setToken(token: string): Promise<void> {
+    ApiClient._heldWithoutToken = false;
     ApiClient._tokenGeneration++;
     ApiClient._cachedToken = token;
     ApiClient._tokenLoad = undefined;
@@ -244,7 +275,7 @@ export class ApiClient {
     });
   }
 
-  private _authInterceptor(): {
+  private _authInterceptor(refused: (path: string) => Error): {
     onRequest: (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
     onError: (error: unknown) => Promise<never>;
   } {
@@ -252,6 +283,10 @@ export class ApiClient {
       onRequest: async (config) => {
         const bearer = await this.getToken();
         const attached = typeof bearer === 'string' && bearer !== '';
+        if (!attached && (ApiClient._heldWithoutToken || (config as ApiRequestConfig).asked_after_sign_out)) {
+          log.debug(`🚫 ${(config.method ?? 'get').toUpperCase()} ${pathOf(config)} not sent: the session has ended`);
+          throw refused(pathOf(config));
+        }
         if (attached) config.headers.set('Authorization', `Bearer ${bearer}`);
         (config as ApiRequestConfig).sent_auth_token = attached;
         (config as ApiRequestConfig).token_generation = ApiClient._tokenGeneration;
@@ -328,6 +363,7 @@ export class ApiClient {
     ApiClient._tokenLoad = undefined;
     ApiClient._tokenGeneration = 0;
     ApiClient._storageWrites = Promise.resolve();
+    ApiClient._heldWithoutToken = false;
   }
 }
 

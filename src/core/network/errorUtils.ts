@@ -210,6 +210,8 @@ function textOf(error: unknown): string {
   }
 }
 
+const CYRILLIC = /[А-Яа-яЁё]/;
+
 /** Turns any failure into the error state to show. */
 export const ErrorUtils = {
   /** Pure and never fails. */
@@ -250,6 +252,18 @@ export const ErrorUtils = {
         return ErrorUtils._isConnectionError(message) ? ErrorInfo.noConnection : ErrorInfo.loadFailure;
       }
     }
+  },
+
+  /**
+   * The words a failure is shown in: a message the app wrote for the client (Russian text, such as a server's
+   * refusal) as it is, without a leading "Exception: "; anything else, the HTTP library's or a reader's own
+   * words included, as its classified message.
+   */
+  userText(error: unknown, locale = 'ru'): string {
+    if (!isAxiosError(error) && error instanceof Error && CYRILLIC.test(error.message)) {
+      return error.message.replace(/^Exception: /, '');
+    }
+    return ErrorUtils.getErrorInfo(error).getMessage(locale);
   },
 
   _isConnectionError: (text: string): boolean => containsAny(text, CONNECTION_KEYWORDS),

@@ -20,3 +20,17 @@ export function formatWholeGrouped(value: number): string {
   const digits = sign ? text.slice(1) : text;
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u00A0');
 }
+
+// A figure a few ulps below a shown bound (28.999999999999996 for 29) still counts as the bound.
+const NUDGE = 1e-9;
+
+/** `value` rounded to `decimals` places (halves away from zero), as `formatFixed` shows it. */
+export function roundTo(value: number, decimals: number): number {
+  return Number(formatFixed(value, decimals));
+}
+
+/** `value` cut down to `decimals` places: a limit shown this way is never above the true one. */
+export function floorTo(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  return Math.floor(value * factor + NUDGE) / factor;
+}

@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -13,7 +14,8 @@ import type { ChatStateOf } from './chatStateOf';
 
 const FALLBACK_POLL_MS = 5_000;
 
-export const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** What a failure says to the client: the app's own message, or the classified text, never a library's words. */
+export const failureText = (error: unknown) => ErrorUtils.userText(error);
 
 /** A chat's repository: the common calls and an upload that answers the chat's attachment record. */
 export interface ChatRepositoryWithUpload<A> extends ChatRepositoryOf {

@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -72,7 +73,7 @@ function useLook(variant: ChatVariant): Look {
       iconFill: '#E8F5E9',
       spinner: '#4CAF50',
       searchHintZh: '按编号搜索...',
-      error: (t, error) => `${t('Ошибка', '错误')}: ${String(error)}`,
+      error: (t, error) => `${t('Ошибка', '错误')}: ${ErrorUtils.userText(error, t('ru', 'zh'))}`,
     };
   }
   return {
@@ -81,7 +82,7 @@ function useLook(variant: ChatVariant): Look {
     iconFill: '#FFF5F2',
     spinner: primary,
     searchHintZh: '按单号搜索...',
-    error: (t, error) => `${t('Ошибка: ', '错误：')}${String(error)}`,
+    error: (t, error) => `${t('Ошибка: ', '错误：')}${ErrorUtils.userText(error, t('ru', 'zh'))}`,
   };
 }
 

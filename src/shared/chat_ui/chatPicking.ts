@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import { freeFileName, safeFileName, type FileDownloads } from '@/core/platform/fileDownloads';
 import type { MediaPicker } from '@/core/platform/mediaPicker';
 import { log } from '@/core/utils/log';
@@ -18,7 +19,7 @@ export interface PickingContext {
   now?(): number;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) => ErrorUtils.userText(error);
 const nowOf = (c: PickingContext) => (c.now ?? Date.now)();
 
 function report(c: PickingContext, message: string): void {
@@ -58,7 +59,7 @@ export async function _pickImageFromGallery(c: PickingContext): Promise<void> {
     await c.upload(bytes, file.name === '' ? `image_${nowOf(c)}.jpg` : file.name);
     log.debug('📷 [Gallery] Upload completed');
   } catch (error) {
-    log.debug(`📷 [Gallery] ERROR: ${errorText(error)}`);
+    log.debug(`📷 [Gallery] ERROR: ${log.error(error)}`);
     log.debug(`📷 [Gallery] Stack: ${error instanceof Error ? error.stack : ''}`);
     report(c, c.texts.galleryError(errorText(error)));
   }

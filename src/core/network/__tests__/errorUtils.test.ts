@@ -111,6 +111,26 @@ describe('ErrorUtils.getErrorInfo with other errors (keyword tests in order)', (
   });
 });
 
+describe('the text shown for a failure', () => {
+  const http = (status: number | undefined, code?: string, message = 'Request failed with status code 502') =>
+    new AxiosError(message, code, undefined, undefined, status ? ({ status } as never) : undefined);
+  it.each<[string, unknown, string]>([
+    ['a 502', http(502, 'ERR_BAD_RESPONSE'), ErrorInfo.server.messageRu],
+    ['a time-out', http(undefined, 'ECONNABORTED', 'timeout of 30000ms exceeded'), ErrorInfo.timeout.messageRu],
+    ['a reader failure', new Error('The answer is not a JSON object'), ErrorInfo.loadFailure.messageRu],
+    ['an AxiosError text', 'AxiosError: Network Error', ErrorInfo.noConnection.messageRu],
+    ['a refusal the app words', new Error('Exception: Код клиента не найден'), 'Код клиента не найден'],
+    ['a message of the app', new Error('Введите хотя бы один трек-номер'), 'Введите хотя бы один трек-номер'],
+  ])('%s', (_label, error, text) => {
+    expect(ErrorUtils.userText(error)).toBe(text);
+    expect(ErrorUtils.userText(error)).not.toMatch(/Request failed|timeout of|AxiosError|Exception:|JSON/);
+  });
+
+  it('speaks Chinese when asked', () => {
+    expect(ErrorUtils.userText(http(502, 'ERR_BAD_RESPONSE'), 'zh')).toBe(ErrorInfo.server.messageZh);
+  });
+});
+
 describe('ErrorInfo', () => {
   it('has nine entries, each with a Material glyph', () => {
     expect(ErrorInfo.values).toHaveLength(9);

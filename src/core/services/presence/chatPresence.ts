@@ -60,6 +60,15 @@ export class ChatPresenceService {
     }
   }
 
+  /**
+   * A sign-out withdraws an announced chat while the token is still there: the chat's own closing comes
+   * after the token is gone and is not sent.
+   */
+  async onSignOut(): Promise<void> {
+    if (this._heartbeat === undefined) return;
+    await this.onAppPaused();
+  }
+
   private _stopHeartbeat(): void {
     if (this._heartbeat !== undefined) clearInterval(this._heartbeat);
     this._heartbeat = undefined;

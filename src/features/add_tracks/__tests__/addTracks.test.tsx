@@ -132,7 +132,7 @@ describe('AddTracksSheet', () => {
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Трек-номера'), text);
   const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Добавить' })));
 
-  it('shows what was added and skipped, refreshes the list and closes 1500 ms later', async () => {
+  it('shows what was added and skipped, refreshes the list, and stays open while it lists skipped numbers', async () => {
     const { h, isClosed } = await opened();
     const list = h.container.read(paginatedTracksProvider(RICH_CODE));
     t.standIn.server.faults.add({
@@ -153,6 +153,24 @@ describe('AddTracksSheet', () => {
     expect(screen.getByText('... ещё 2')).toBeTruthy();
     expect(screen.getByLabelText('Трек-номера').props.value).toBe('');
     expect(h.container.read(paginatedTracksProvider(RICH_CODE))).not.toBe(list);
+    // The reasons stay on screen: the sheet does not close by itself.
+    await act(() => jest.advanceTimersByTimeAsync(1_800));
+    expect(isClosed()).toBe(false);
+    expect(screen.getByText('• X: Уже существует в базе')).toBeTruthy();
+  });
+
+  it('closes 1500 ms after a success that skipped nothing', async () => {
+    const { isClosed } = await opened();
+    t.standIn.server.faults.add({
+      path: '/api/client/tracks',
+      status: 201,
+      body: { added: 1, skipped: [] },
+      times: 1,
+    });
+    jest.useFakeTimers(FAKE_TIMEOUTS);
+    type('NEW12345');
+    await submit();
+    await untilShown(() => screen.getByText('Добавлено: 1'));
     await act(() => jest.advanceTimersByTimeAsync(1_499));
     expect(isClosed()).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(1));

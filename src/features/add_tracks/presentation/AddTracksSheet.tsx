@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Component, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
@@ -97,8 +98,7 @@ const _BuildFailure = function BuildFailure() {
   );
 };
 
-const messageOf = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
+const messageOf = (error: unknown) => ErrorUtils.userText(error);
 
 const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => boolean }) {
   const providers = useProviders();
@@ -162,6 +162,8 @@ const _AddTracksDialog = function AddTracksDialog({ isOnTop }: { isOnTop: () => 
       setResult(answer);
       if (answer.added > 0) {
         setText('');
+        // Skipped numbers stay in view with their reasons until the client closes the sheet.
+        if (answer.skipped.length > 0) return;
         closeTimer.current = setTimeout(() => {
           if (sheet.isShown() && isOnTop()) sheet.close();
         }, CLOSE_AFTER_MS);

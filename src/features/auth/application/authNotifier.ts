@@ -1,11 +1,12 @@
 import { isAxiosError } from '@/core/network/http';
 
-import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
+import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { PrefKeys } from '@/core/persistence/prefKeys';
 import type { Preferences } from '@/core/persistence/preferences';
 import { preferencesStoreProvider } from '@/core/persistence/providers';
 import { localNotificationsProvider, secureStoreProvider } from '@/core/platform/providers';
+import { chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -166,6 +167,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async login(domain: string, email: string, password: string): Promise<boolean> {
+    ApiClient.releaseSignedOutHold();
     this.ref.read(signedInPreloadProvider)();
     this._stateSettled = true;
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
@@ -281,7 +283,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     await this.forgetClient();
   }
 
-  async logout(): Promise<void> {
+  /** `expired`: the server refused the token; the sign-in page then says so and keeps the e-mail and domain. */
+  async logout(options: { expired?: boolean } = {}): Promise<void> {
     if (this._isLoggingOut) {
       log.debug('🚪 Logout already in progress, skipping');
       return;
@@ -289,10 +292,17 @@ export class AuthNotifier extends Notifier<AuthState> {
     this._isLoggingOut = true;
     this._deviceAwaitsToken = false;
     log.debug('🚪 Starting logout process...');
+    const { email, domain } = this.state;
+    const signedOut = options.expired ? AuthState.expired(email, domain) : AuthState.signedOut;
     try {
       await this.step('✅ Unregistered from push', '⚠️ Error unregistering from push: ', () =>
         this._unregisterFromPush(),
       );
+      await this.step(undefined, '⚠️ Error withdrawing chat presence: ', () =>
+        this.ref.read(chatPresenceServiceProvider).onSignOut(),
+      );
+      // The pages of this session are still drawn until the state below changes: without a token they ask nothing.
+      ApiClient.holdRequestsWithoutToken();
       await this.step('✅ Token cleared from ApiClient', '⚠️ Error clearing token: ', () =>
         this._apiClient.clearToken(),
       );
@@ -320,13 +330,13 @@ export class AuthNotifier extends Notifier<AuthState> {
         await prefs.remove(PrefKeys.clientCodesList);
       });
       try {
-        this.state = AuthState.signedOut;
+        this.state = signedOut;
         this._invalidateAllProviders();
         log.debug('✅ Logout completed successfully');
       } catch (error) {
         log.debug(`❌ Critical error during logout: ${log.error(error)}`);
         log.debug(`Stack trace: ${error instanceof Error ? error.stack : ''}`);
-        this.state = AuthState.signedOut;
+        this.state = signedOut;
         this._invalidateAllProviders();
       }
     } finally {

@@ -9,6 +9,7 @@ interface AuthFields {
   clientId?: number;
   clientName?: string;
   clientData?: JsonMap;
+  sessionExpired?: boolean;
 }
 
 /** The session: who is signed in, whether it is still being restored, the last sign-in error. */
@@ -22,6 +23,8 @@ export class AuthState {
   readonly clientName?: string;
   /** The whole user record as the server sent it. */
   readonly clientData?: JsonMap;
+  /** Signed out because the server refused the session's token; `email` and `domain` are the ended session's. */
+  readonly sessionExpired: boolean;
 
   constructor(fields: AuthFields = {}) {
     this.isLoggedIn = fields.isLoggedIn ?? false;
@@ -32,10 +35,15 @@ export class AuthState {
     this.clientId = fields.clientId;
     this.clientName = fields.clientName;
     this.clientData = fields.clientData;
+    this.sessionExpired = fields.sessionExpired ?? false;
   }
 
   static readonly loading = new AuthState({ isLoading: true });
   static readonly signedOut = new AuthState();
+
+  static expired(email: string | undefined, domain: string | undefined): AuthState {
+    return new AuthState({ email, domain, sessionExpired: true });
+  }
 
   /** Identity fields are always kept: only a whole new state changes who is signed in. */
   copyWith(changes: { isLoading?: boolean; error?: string; clearError?: boolean; clientData?: JsonMap }): AuthState {

@@ -14,8 +14,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StartIconName } from '@/core/ui/startIcons';
+import { ApiClient } from '@/core/network/apiClient';
 import { Routes } from '@/core/routing';
-import { useProviders } from '@/core/state';
+import { useProviders, useWatch } from '@/core/state';
 import { DismissKeyboardArea } from '@/core/ui/DismissKeyboardArea';
 import { useSnackBar } from '@/core/ui/SnackBar';
 import { log } from '@/core/utils/log';
@@ -62,8 +63,10 @@ export function LoginScreen() {
   const _showError = useErrorBar({ title: 'Ошибка входа', durationMs: ERROR_BAR_MS });
   const bar = useSnackBar();
   const insets = useSafeAreaInsets();
-  const [domain, setDomain] = useState('');
-  const [email, setEmail] = useState('');
+  const auth = useWatch(authProvider);
+  // After an expired session the client signs in again with the same account: its e-mail and domain stay.
+  const [domain, setDomain] = useState(() => (auth.sessionExpired ? (auth.domain ?? '') : ''));
+  const [email, setEmail] = useState(() => (auth.sessionExpired ? (auth.email ?? '') : ''));
   const [password, setPassword] = useState('');
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_isLoading, setIsLoading] = useState(false);
@@ -72,6 +75,8 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // The ended session's pages are gone once this page shows.
+    ApiClient.releaseSignedOutHold();
     return () => {
       mounted.current = false;
     };
@@ -134,6 +139,11 @@ export function LoginScreen() {
             <Text accessibilityRole="header" style={styles.title}>
               Вход в личный кабинет
             </Text>
+            {auth.sessionExpired ? (
+              <Text accessibilityRole="alert" style={styles.expired}>
+                Сессия истекла, войдите снова
+              </Text>
+            ) : null}
           </View>
           <FormCard>
             {_buildTextField(domain, setDomain, 'example-company', 'url', 'Домен партнёра', 'business')}
@@ -195,6 +205,7 @@ const styles = StyleSheet.create({
     color: SignInColors.text,
     textAlign: 'center',
   },
+  expired: { marginTop: -16, marginBottom: 20, fontSize: 15, color: SignInColors.errorText, textAlign: 'center' },
   forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 12 },
   forgot: { color: SignInColors.orange, fontSize: 14, fontWeight: '600', paddingVertical: 6 },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },

@@ -28,10 +28,16 @@ interface TextEditingValue {
   selection?: Selection;
 }
 
-/** Shows the digits of a phone as "+7 (999) 123-45-67", whatever the first digit; at most 11 digits. */
+/**
+ * Shows the digits of a phone as "+7 (999) 123-45-67"; at most 11 digits. A leading 8 is the national
+ * prefix of 7, and a number that starts with 9 (a mobile number without its code) gets the 7 in front.
+ */
 class _PhoneInputFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    const digits = newValue.text.replace(/\D/g, '').slice(0, 11);
+    let digits = newValue.text.replace(/\D/g, '');
+    if (digits.startsWith('8')) digits = `7${digits.slice(1)}`;
+    else if (digits.startsWith('9')) digits = `7${digits}`;
+    digits = digits.slice(0, 11);
     if (digits === '') return { text: '', selection: { start: 0, end: 0 } };
     let text = `+${digits[0]}`;
     if (digits.length >= 2) text += ` (${digits.slice(1, 4)})`;

@@ -139,27 +139,36 @@ describe('CalculatorScreen', () => {
     expect(screen.getByRole('button', { name: 'Упаковка: Коробка  ($2.50/мест)' })).toBeTruthy();
   });
 
-  it('shows a text price as the tariff error, without a retry, and no result', async () => {
+  it('shows a text price as the classified tariff error with "Повторить", and no result until it loads', async () => {
     const c = await signedIn();
     answer('/tariffs', { tariffs: [{ id: 1, name: 'A', baseCost: '7.5' }] });
     renderScreen(<CalculatorScreen />, c);
-    expect(await screen.findByText(/^Не удалось загрузить тарифы: JsonFormatError/)).toBeTruthy();
+    expect(await screen.findByText('Не удалось загрузить тарифы')).toBeTruthy();
+    expect(screen.getByText(/^Не удалось загрузить данные\./)).toBeTruthy();
+    expect(screen.queryByText(/JsonFormatError|must be|answer/)).toBeNull();
     expect(screen.getByText('Параметры груза')).toBeTruthy();
-    expect(screen.queryByText('Повторить')).toBeNull();
     fireEvent.changeText(field('Вес, кг'), '5');
     expect(screen.queryByText('Расчёт стоимости')).toBeNull();
     expect(screen.queryByText('Введите вес, мест и количество треков')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Расчёт стоимости')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить тарифы')).toBeNull();
   });
 
-  it('hides the whole result section when the coefficients fail', async () => {
+  it('says the coefficients failed, shows no result, and calculates once "Повторить" brings them', async () => {
     const c = await signedIn();
     t.standIn.server.faults.add({ path: '/api/photo-report-coefficients', status: 500, times: 1 });
     renderScreen(<CalculatorScreen />, c);
     await screen.findByRole('button', { name: /^Тариф: / });
     await act(async () => fireEvent.changeText(field('Вес, кг'), '5'));
-    await act(async () => undefined);
+    // Visible only once the failed answer is in: a slow success never shows it.
+    expect(await screen.findByText('Не удалось загрузить коэффициенты фотоотчёта')).toBeTruthy();
+    expect(screen.getByText(/^Ошибка сервера\./)).toBeTruthy();
     expect(screen.queryByText('Расчёт стоимости')).toBeNull();
     expect(screen.queryByText('Введите вес, мест и количество треков')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Расчёт стоимости')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить коэффициенты фотоотчёта')).toBeNull();
   });
 
   it('leaves the packaging out when its list fails, and still calculates', async () => {

@@ -11,6 +11,10 @@ import {
   textOf,
   type JsonMap,
 } from '@/core/utils/json';
+import { roundTo } from '@/core/utils/numberFormat';
+
+/** Densities and photo percentages are compared with the tier bounds at this many decimals. */
+export const BOUND_DECIMALS = 6;
 
 /** An "id": a whole number, or a value whose text form reads as one; absent or null gives none. */
 function idOf(json: JsonMap): number | undefined {
@@ -107,7 +111,8 @@ export class _Tariff {
 
   /** The price of a density tariff; weight and volume are above 0. */
   calcDensity(weight: number, volume: number, coefficient: number): DensityPrice {
-    const density = weight / volume;
+    // 0.7 kg in 0.007 m³ is 99.99999999999999 in binary: the tier is chosen on the figure a person would work out.
+    const density = roundTo(weight / volume, BOUND_DECIMALS);
     // Scanned from the highest minimum, so a density on a shared boundary takes the upper band.
     const sorted = [...this.densityTiers].sort((a, b) => a.minDensity - b.minDensity);
     let chosen: _DensityTier | undefined;

@@ -1,4 +1,6 @@
-import type { _CalcResult, _Packaging, _PhotoCoef, _Tariff } from './calcModels';
+import { roundTo } from '@/core/utils/numberFormat';
+
+import { BOUND_DECIMALS, type _CalcResult, type _Packaging, type _PhotoCoef, type _Tariff } from './calcModels';
 
 /** The five numbers the client typed. */
 export interface CalcInputs {
@@ -75,7 +77,8 @@ export function calculateCost(
   const { weight, volume, places, tracks, photoTracks } = inputs;
   if (!(weight > 0 && places > 0 && tracks > 0)) return undefined;
 
-  const photoPercent = (photoTracks / tracks) * 100;
+  // 29 of 100 is 28.999999999999996 % in binary: the band is chosen on the figure a person would work out.
+  const photoPercent = roundTo((photoTracks / tracks) * 100, BOUND_DECIMALS);
   const coefficient = photoCoefficient(photoPercent, coefficients);
 
   let unitPrice: number;

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PortalProvider } from '@gorhom/portal';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorUtils } from '@/core/network/errorUtils';
 import { useAsync } from '@/core/state';
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
 import { boxShadow, ScrollToTopButton, useAppLayout, useScrollController } from '@/core/ui';
 import { TutorialScreenWrapper, useTutorialTarget } from '@/core/ui/tutorial';
+import { useAppLocale } from '@/core/utils/appLocale';
 import { formatFixed } from '@/core/utils/numberFormat';
 
 import { _coefsProvider, _packagingsProvider, _tariffsProvider } from '../application/calculatorProviders';
@@ -115,11 +117,7 @@ export function CalculatorScreen() {
                   <ActivityIndicator color={primary} />
                 </_SectionCard>
               ) : tariffs.kind === 'error' ? (
-                <_SectionCard>
-                  <Text style={{ color: '#D32F2F', fontSize: 14 }}>
-                    {`Не удалось загрузить тарифы: ${String(tariffs.error)}`}
-                  </Text>
-                </_SectionCard>
+                <_LoadFailure what="Не удалось загрузить тарифы" error={tariffs.error} onRetry={tariffs.refresh} />
               ) : tariffs.data.length === 0 ? (
                 <_SectionCard>
                   <Text style={{ color: GREY, fontSize: 14 }}>Тарифы не найдены</Text>
@@ -185,6 +183,14 @@ export function CalculatorScreen() {
                 </View>
               </_SectionCard>
 
+              {tariffs.kind === 'data' && coefficients.kind === 'error' ? (
+                <_LoadFailure
+                  what="Не удалось загрузить коэффициенты фотоотчёта"
+                  error={coefficients.error}
+                  onRetry={coefficients.refresh}
+                />
+              ) : null}
+
               {result ? (
                 result.value ? (
                   <_ResultCard result={result.value} />
@@ -217,6 +223,43 @@ const _SectionCard = function SectionCard({ children, testID }: { children: Reac
     >
       {children}
     </View>
+  );
+};
+
+/** A list that failed: what it was, the classified reason and a way to ask again. */
+const _LoadFailure = function LoadFailure({
+  what,
+  error,
+  onRetry,
+}: {
+  what: string;
+  error: unknown;
+  onRetry: () => void;
+}) {
+  const locale = useAppLocale();
+  const primary = useBrandPrimary();
+  const info = ErrorUtils.getErrorInfo(error);
+  return (
+    <_SectionCard>
+      <Text style={{ color: '#D32F2F', fontSize: 14, fontWeight: '600' }}>{what}</Text>
+      <Text style={{ marginTop: 4, color: GREY, fontSize: 13 }}>
+        {`${info.getTitle(locale)}. ${info.getMessage(locale)}`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          alignSelf: 'flex-start',
+          marginTop: 6,
+          paddingVertical: 8,
+        }}
+      >
+        <MaterialIcons name="refresh" size={20} color={primary} />
+        <Text style={{ marginLeft: 6, fontSize: 15, fontWeight: '700', color: primary }}>Повторить</Text>
+      </Pressable>
+    </_SectionCard>
   );
 };
 

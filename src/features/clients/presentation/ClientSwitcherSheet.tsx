@@ -22,8 +22,7 @@ export function pinInputFilter(text: string): string {
 
 /** The message a failed link shows: the failure's text without a leading "Exception: ". */
 export function linkFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return ErrorUtils.userText(error);
 }
 
 function CodeTile({

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import { apiClientProvider } from '@/core/network/apiClient';
+import { ErrorInfo, ErrorUtils } from '@/core/network/errorUtils';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { useProviders } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
@@ -12,6 +13,7 @@ import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
 import { formatFixed } from '@/core/utils/numberFormat';
 import { log } from '@/core/utils/log';
 
+import { invoiceByIdProvider } from '../application/invoiceProviders';
 import { applyInvoiceBonus } from '../data/invoiceBonus';
 import type { InvoiceItem } from '../domain/invoiceItem';
 import {
@@ -98,12 +100,28 @@ export const _InvoiceDetailSheet = function InvoiceDetailSheet({
       return;
     }
     setBusy(true);
+    const before = invoice.bonusKgApplied;
     try {
-      await applyInvoiceBonus(providers.read(apiClientProvider), invoice.id, requested);
-      setBonusText('');
+      let answered = true;
+      try {
+        await applyInvoiceBonus(providers.read(apiClientProvider), invoice.id, requested);
+      } catch (error) {
+        // A write that timed out may still have been made: the server's record says whether it was,
+        // before the client is offered a second try that would spend the kilograms twice.
+        if (ErrorUtils.getErrorInfo(error) !== ErrorInfo.timeout) throw error;
+        log.debug(`[Invoices] apply bonus timed out, reading the invoice again: ${log.error(error)}`);
+        answered = false;
+      }
+      // The answer is not read: the kilograms reported are the ones the server now holds on the invoice.
+      const spent = await _appliedSince(before);
       onBonusApplied();
+      if (!answered && !(spent !== undefined && spent > 0)) {
+        if (stillShown()) notify('Ошибка применения бонуса', RED);
+        return;
+      }
+      setBonusText('');
       if (stillShown()) {
-        notify(`Применено ${formatFixed(requested, 2)} бонусных кг`, GREEN);
+        notify(`Применено ${formatFixed(spent !== undefined && spent > 0 ? spent : requested, 2)} бонусных кг`, GREEN);
         sheet.close();
       }
     } catch (error) {
@@ -111,6 +129,18 @@ export const _InvoiceDetailSheet = function InvoiceDetailSheet({
       if (stillShown()) notify('Ошибка применения бонуса', RED);
     } finally {
       if (mounted.current) setBusy(false);
+    }
+  };
+
+  /** The bonus kilograms the server's invoice has gained since `before`; undefined when it cannot be read. */
+  const _appliedSince = async (before: number): Promise<number | undefined> => {
+    try {
+      providers.invalidate(invoiceByIdProvider(invoice.id));
+      const fresh = await providers.read(invoiceByIdProvider(invoice.id).future);
+      return fresh === undefined ? undefined : Math.max(0, fresh.bonusKgApplied - before);
+    } catch (error) {
+      log.debug(`[Invoices] invoice re-read failed: ${log.error(error)}`);
+      return undefined;
     }
   };
 

@@ -26,8 +26,6 @@ const NO_STATUSES: readonly InvoiceStatus[] = [];
 interface OpenDetail {
   readonly invoice: InvoiceItem;
   readonly pay: () => void;
-  readonly bonusBalance: number;
-  readonly maxBonusPercent: number;
 }
 
 /** The "Счета" tab: the invoices of the active client code with filter, search and the pay hand-off. */
@@ -78,13 +76,10 @@ function InvoicesPage({ clientCode }: { clientCode: string }) {
     }
   }, [clientCode, providers]);
 
-  const _openDetail = useCallback(
-    (invoice: InvoiceItem, pay: () => void) => {
-      setDetail({ invoice, pay, bonusBalance, maxBonusPercent });
-      detailSheet.current?.present();
-    },
-    [bonusBalance, maxBonusPercent],
-  );
+  const _openDetail = useCallback((invoice: InvoiceItem, pay: () => void) => {
+    setDetail({ invoice, pay });
+    detailSheet.current?.present();
+  }, []);
 
   const onDetailPay = useCallback(() => {
     const pay = detail?.pay;
@@ -104,6 +99,13 @@ function InvoicesPage({ clientCode }: { clientCode: string }) {
   );
 
   const keys = useMemo(() => stableKeys(filtered), [filtered]);
+
+  // The open sheet follows the list and the referral data: a balance that arrives after it opened, or a
+  // record re-read after a bonus, shows at once.
+  const detailInvoice =
+    detail && invoices.kind === 'data'
+      ? (invoices.data.find((invoice) => invoice.id === detail.invoice.id) ?? detail.invoice)
+      : detail?.invoice;
 
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} tintColor={primary} />
@@ -196,11 +198,11 @@ function InvoicesPage({ clientCode }: { clientCode: string }) {
         </TutorialTarget>
         <ScrollToTopButton controller={scroll} showOffset={300} />
         <AppBottomSheet ref={detailSheet} scrollable onDismiss={() => setDetail(undefined)}>
-          {detail ? (
+          {detailInvoice ? (
             <_InvoiceDetailSheet
-              invoice={detail.invoice}
-              bonusBalance={detail.bonusBalance}
-              maxBonusPercent={detail.maxBonusPercent}
+              invoice={detailInvoice}
+              bonusBalance={bonusBalance}
+              maxBonusPercent={maxBonusPercent}
               onPay={onDetailPay}
               onBonusApplied={onBonusApplied}
             />

@@ -1,4 +1,4 @@
-import { formatFixed, formatWholeGrouped } from '@/core/utils/numberFormat';
+import { floorTo, formatFixed, formatWholeGrouped } from '@/core/utils/numberFormat';
 
 import type { InvoiceItem } from '../domain/invoiceItem';
 import { invoiceDate } from './invoiceRules';
@@ -127,11 +127,13 @@ export function pricePerKg(invoice: InvoiceItem): number {
 
 /**
  * The most bonus kilograms this invoice can still take: its share of the weight less what was already
- * applied (so repeated applications stay under the cap), at most the balance, at least 0.
+ * applied (so repeated applications stay under the cap), at most the balance, at least 0. Cut down to
+ * the two decimals the hint shows (1.875 gives 1.87), so the figure the hint offers is one the check
+ * and the server accept.
  */
 export function maxBonusKg(invoice: InvoiceItem, bonusBalance: number, maxBonusPercent: number): number {
   const room = (invoice.weight * maxBonusPercent) / 100 - invoice.bonusKgApplied;
-  return Math.max(0, Math.min(room, bonusBalance));
+  return floorTo(Math.max(0, Math.min(room, bonusBalance)), 2);
 }
 
 const BONUS_INPUT = /^\d+[.,]?\d*/;

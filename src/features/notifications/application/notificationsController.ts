@@ -167,6 +167,8 @@ export class NotificationsController extends AsyncNotifier<NotificationList> {
       this.setData(confirmed);
       this._updateBadge(confirmed);
     }
+    // The answer says nothing of what the server marked: the list shows what it now holds.
+    await this.refresh();
   }
 
   /**

@@ -1,3 +1,4 @@
+import { ErrorUtils } from '@/core/network/errorUtils';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -75,7 +76,7 @@ export function notificationKeys(list: readonly NotificationItem[]): string[] {
 }
 
 function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return ErrorUtils.userText(error);
 }
 
 const CHIP_MS = 200;

@@ -31,7 +31,10 @@ async function send(request: () => Promise<AxiosResponse<unknown>>, fallback: st
     if (message !== undefined) throw new ProfileWriteError(message);
     throw error;
   }
-  if (response.status !== 200) throw new ProfileWriteError(serverMessage(response.data) ?? fallback);
+  // Any 2xx means the server took the write, whatever its body says; the screen reads the profile again.
+  if (response.status < 200 || response.status > 299) {
+    throw new ProfileWriteError(serverMessage(response.data) ?? fallback);
+  }
 }
 
 export interface UpdateProfileArgs {

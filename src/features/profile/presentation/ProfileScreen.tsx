@@ -24,11 +24,14 @@ import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices';
-import { loadAllTracks, paginatedTracksProvider } from '@/features/tracks';
+import { loadAllTracks } from '@/features/tracks';
 import { AllTracksWaitDialog } from '@/features/tracks/screens';
 
+import { exportTracksListProvider } from '../application/exportTracksList';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
 import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
+import { ErrorInfo, ErrorUtils } from '@/core/network/errorUtils';
+
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
 import { ClientTerminal, ClientTerminalLabel, type ClientProfile } from '../domain/clientProfile';
 import { ClientStats } from '../domain/clientStats';
@@ -81,11 +84,9 @@ const STEPS: readonly TutorialStep[] = [
   },
 ];
 
-/** How a failure reads on screen: a refused write as "Exception: …", anything else by its name and message. */
+/** How a failure reads on screen: a refused write by the server's words, anything else by its classified text. */
 export function describeFailure(error: unknown): string {
-  if (error instanceof ProfileWriteError) return error.toString();
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  return error instanceof ProfileWriteError ? error.message : ErrorUtils.userText(error);
 }
 
 /** Once per run: exports an earlier run left behind (a share it never saw end) are removed. */
@@ -345,6 +346,22 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
   };
   const _cancelEditing = () => setEditing(false);
 
+  /** Whether the server's profile, read again, holds what was sent. */
+  const _serverHolds = async (name: string): Promise<boolean> => {
+    try {
+      invalidate(clientProfileProvider);
+      const fresh = await read(clientProfileProvider.future);
+      return (
+        fresh !== undefined &&
+        fresh.fullName === name &&
+        fresh.email === email.trim() &&
+        (fresh.phone ?? '') === phone.trim()
+      );
+    } catch {
+      return false;
+    }
+  };
+
   const _saveProfile = async () => {
     const name = fullName.trim();
     if (name === '') {
@@ -361,10 +378,14 @@ const _PersonalCard = function PersonalCard({ profile, mounted, snack }: CardDep
         clearTerminal: terminal === undefined,
       });
     } catch (error) {
+      // A write that timed out may still have been made: the server's profile says whether it was.
+      const made = ErrorUtils.getErrorInfo(error) === ErrorInfo.timeout && (await _serverHolds(name));
       if (!mounted.current) return;
-      setSaving(false);
-      snack(`Ошибка: ${describeFailure(error)}`, { isError: true });
-      return;
+      if (!made) {
+        setSaving(false);
+        snack(`Ошибка: ${describeFailure(error)}`, { isError: true });
+        return;
+      }
     }
     invalidate(clientProfileProvider);
     if (!mounted.current) return;
@@ -455,7 +476,7 @@ const _SecurityCard = function SecurityCard({ mounted, snack }: CardDeps) {
     } catch (error) {
       if (!mounted.current) return;
       setBusy(false);
-      snack(describeFailure(error).replaceAll('Exception: ', ''), { isError: true });
+      snack(describeFailure(error), { isError: true });
       return;
     }
     if (!mounted.current) return;
@@ -518,7 +539,7 @@ interface ExportDeps {
 
 /** The two exports: rows, workbook, file name, share sheet, and one snack bar at the end. */
 function useExports({ mounted, snack }: ExportDeps) {
-  const { read } = useProviders();
+  const { read, invalidate } = useProviders();
   const [waiting, setWaiting] = useState<{ loaded: number; total: number }>();
   const cancelled = useRef(false);
 
@@ -587,11 +608,12 @@ function useExports({ mounted, snack }: ExportDeps) {
 
   const _exportTracks = (anchor: RefObject<View | null>) =>
     _export('tracks', anchor, async (code) => {
-      const list = read(paginatedTracksProvider(code));
+      const list = read(exportTracksListProvider(code));
       cancelled.current = false;
       let loaded;
       try {
-        // Every page, not only those the parcels screen happened to load; the dialog shows while more are asked for.
+        // Every page of every parcel, through a list of its own: the parcels tab's search and filters do not apply;
+        // the dialog shows while more are asked for.
         loaded = await loadAllTracks(list, {
           onProgress: (n, of) => {
             if (mounted.current) setWaiting({ loaded: n, total: of });
@@ -599,6 +621,7 @@ function useExports({ mounted, snack }: ExportDeps) {
           isCancelled: () => cancelled.current || !mounted.current,
         });
       } finally {
+        invalidate(exportTracksListProvider(code));
         if (mounted.current) setWaiting(undefined);
       }
       if (!mounted.current || cancelled.current) return undefined;

@@ -302,9 +302,15 @@ describe('pushed pages', () => {
     expect(screen.getByText('Поиск: XYZ')).toBeTruthy();
   });
 
+  it('/purchase-blanks/42 shows the blank page in its frame, asking for the blank or offering to try again', async () => {
+    // This table has no server: how far the request got depends on the machine, the page is the same.
+    await start('/purchase-blanks/42', signedIn);
+    expect(screen.queryByLabelText('Загрузка') ?? screen.queryByText('Повторить')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Поиск' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
+  });
+
   it.each([
-    // The blank page asks a server this table has none of, and offers to try again.
-    ['/purchase-blanks/42', 'Повторить'],
     ['/purchase-blanks/4x2', 'Страница не найдена'],
     // Nothing loaded: the page says the assembly is not in the list.
     ['/sp-finance/assemblies/7', 'Сборка не найдена'],

@@ -224,7 +224,10 @@ describe('downloads', () => {
     const d = downloadContext();
     d.downloads.failure = new Error('HTTP 404');
     await _downloadFile(d.context, 'http://h/x', 'x.pdf');
-    expect(d.shown).toEqual(['progress Загрузка файла...', 'failed Ошибка загрузки: HTTP 404']);
+    expect(d.shown).toEqual([
+      'progress Загрузка файла...',
+      'failed Ошибка загрузки: Запрошенные данные не найдены на сервере.',
+    ]);
     const closed = downloadContext(false);
     await _downloadFile(closed.context, 'http://h/x', 'x.pdf');
     expect(closed.shown).toEqual([]);

@@ -9,10 +9,15 @@ import {
 } from '@/core/services/showcase/showcaseProviders';
 import type { ShowcaseService } from '@/core/services/showcase/showcaseService';
 import { ShowcaseState } from '@/core/services/showcase/showcaseTypes';
+import { ChatType, chatPresenceServiceProvider } from '@/core/services/presence/chatPresence';
 import { provider } from '@/core/state';
 import { log } from '@/core/utils/log';
 import { clientCodesControllerProvider } from '@/features/clients';
+import { invoiceByIdProvider, invoicesListProvider } from '@/features/invoices';
 import { clientProfileProvider } from '@/features/profile';
+import { referralProvider } from '@/features/referral';
+import { searchControllerProvider } from '@/features/search';
+import { userTariffsProvider } from '@/features/tariffs';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 
 import { SESSION_DATA_PROVIDERS } from '@/root/sessionDataProviders';
@@ -316,6 +321,31 @@ describe('change of client', () => {
     ]);
   });
 
+  it("the second client sees none of the first's bonus balance, invoice, search results or tariffs", async () => {
+    await t.start();
+    await restored();
+    await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
+    const c = t.h.container;
+    // As the open pages watch them.
+    c.listen(referralProvider, () => undefined);
+    c.listen(invoiceByIdProvider('142'), () => undefined);
+    c.listen(searchControllerProvider, () => undefined);
+    c.listen(userTariffsProvider, () => undefined);
+    expect((await c.read(referralProvider.future)).referralKgBalance).toBe(2.5);
+    expect((await c.read(invoiceByIdProvider('142').future))?.number).toBe('INV-2025-0142');
+    await c.read(searchControllerProvider.notifier).search('CN25005');
+    expect(c.read(searchControllerProvider).value?.length).toBeGreaterThan(0);
+    const firstTariffs = await c.read(userTariffsProvider.future);
+
+    await notifier().logout();
+    await notifier().login(SECOND.domain, SECOND.email, SECOND.password);
+
+    expect((await c.read(referralProvider.future)).referralKgBalance).toBe(0);
+    expect(await c.read(invoiceByIdProvider('142').future)).toBeUndefined();
+    expect(c.read(searchControllerProvider).value).toEqual([]);
+    expect(await c.read(userTariffsProvider.future)).not.toBe(firstTariffs);
+  });
+
   it('signing out and in as another client leaves no trace of the first', async () => {
     await t.start();
     await restored();
@@ -341,6 +371,52 @@ describe('change of client', () => {
 });
 
 describe('sign-out', () => {
+  it('withdraws an announced chat with the token; the pages still open ask nothing without one', async () => {
+    await t.start();
+    await restored();
+    await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
+    const c = t.h.container;
+    // What the open invoices tab watches.
+    c.listen(invoicesListProvider('KV-100'), () => undefined);
+    c.listen(referralProvider, () => undefined);
+    await c.read(invoicesListProvider('KV-100').future);
+    await c.read(referralProvider.future);
+    await c.read(chatPresenceServiceProvider).openChat(ChatType.support, 7);
+    const requestLog = t.standIn.server.requests;
+    requestLog.clear();
+
+    await notifier().logout();
+    // A chat closing after the token is gone, and a reload of the open page.
+    await c.read(chatPresenceServiceProvider).closeChat(ChatType.support);
+    c.invalidate(invoicesListProvider('KV-100'));
+    await settle(50);
+
+    const requests = requestLog.since();
+    expect(requests.filter((r) => !r.authorized)).toEqual([]);
+    expect(requests).toContainEqual(
+      expect.objectContaining({ method: 'DELETE', path: '/api/client/chat-presence', authorized: true }),
+    );
+    await notifier().login(SECOND.domain, SECOND.email, SECOND.password);
+    expect(requestLog.since()).toContainEqual(
+      expect.objectContaining({ method: 'POST', path: '/api/login', authorized: false }),
+    );
+  });
+
+  it.each([
+    ['after an expired session keeps the e-mail and says so', true],
+    ['by the client forgets the e-mail', false],
+  ])('a sign-out %s', async (_label, expired) => {
+    await t.start();
+    await restored();
+    await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
+    await notifier().logout({ expired });
+    expect(auth()).toMatchObject(
+      expired
+        ? { isLoggedIn: false, sessionExpired: true, email: DEMO.email, domain: DEMO.domain }
+        : { isLoggedIn: false, sessionExpired: false, email: undefined, domain: undefined },
+    );
+  });
+
   it('unregisters, clears token, session keys, notifications and client codes, and keeps the device id', async () => {
     await t.start();
     await restored();

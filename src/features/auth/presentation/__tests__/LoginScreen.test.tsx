@@ -15,8 +15,11 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 /** The session holder as the screen sees it: `login` answers what the test says. */
 class FakeAuth extends Notifier<AuthState> {
   answer = jest.fn<Promise<boolean>, [string, string, string]>();
+  constructor(private readonly first: AuthState = AuthState.signedOut) {
+    super();
+  }
   build(): AuthState {
-    return AuthState.signedOut;
+    return this.first;
   }
   login(domain: string, email: string, password: string): Promise<boolean> {
     return this.answer(domain, email, password);
@@ -26,8 +29,8 @@ class FakeAuth extends Notifier<AuthState> {
   }
 }
 
-function setUp() {
-  const auth = new FakeAuth();
+function setUp(first?: AuthState) {
+  const auth = new FakeAuth(first);
   const container = createContainer({ overrides: [authProvider.overrideWith(() => auth as unknown as AuthNotifier)] });
   container.read(authProvider);
   return { auth, container };
@@ -51,6 +54,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('LoginScreen', () => {
+  it.each([
+    ['an expired session says so and keeps its e-mail and domain', AuthState.expired('demo@kestrava.test', 'demo')],
+    ['a sign-out by the client shows empty fields and no word', AuthState.signedOut],
+  ])('after %s', (_label, first) => {
+    const { container } = setUp(first);
+    renderScreen(<LoginScreen />, container);
+    const expired = first.sessionExpired;
+    expect(screen.queryByText('Сессия истекла, войдите снова')).toEqual(expired ? expect.anything() : null);
+    expect(field('Email или телефон')).toHaveDisplayValue(expired ? 'demo@kestrava.test' : '');
+    expect(field('Домен партнёра')).toHaveDisplayValue(expired ? 'demo' : '');
+    expect(field('Пароль')).toHaveDisplayValue('');
+  });
+
   it.each([
     ['', 'demo@kestrava.test', 'pw'],
     ['demo', '', 'pw'],

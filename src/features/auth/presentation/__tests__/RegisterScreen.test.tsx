@@ -87,9 +87,13 @@ describe('phone formatter', () => {
     ['79', '+7 (9)'],
     ['7999', '+7 (999)'],
     ['79991', '+7 (999) 1'],
-    ['89991234567', '+8 (999) 123-45-67'],
+    ['89991234567', '+7 (999) 123-45-67'],
+    ['89161234567', '+7 (916) 123-45-67'],
+    ['9161234567', '+7 (916) 123-45-67'],
+    ['9', '+7 (9)'],
+    ['8', '+7'],
     ['5 999 123 45 67', '+5 (999) 123-45-67'],
-    ['8999123456789', '+8 (999) 123-45-67'],
+    ['8999123456789', '+7 (999) 123-45-67'],
     ['+7 (999 1', '+7 (999) 1'],
     ['', ''],
   ])('%j shows %j with the caret at its end', async (typed, shown) => {
@@ -115,7 +119,7 @@ describe('the request', () => {
     expect(Object.keys(body)).toEqual(sent ? [...keys, 'referralCode'] : keys);
     expect(body).toMatchObject({
       fullName: 'Новый Клиент',
-      phone: '+8 (912) 000-11-22',
+      phone: '+7 (912) 000-11-22',
       email: 'new@kestrava.test',
       password: 'secret1',
       confirmPassword: 'secret1',

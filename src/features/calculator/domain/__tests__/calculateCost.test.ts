@@ -199,6 +199,37 @@ describe('delivery-cost calculation', () => {
     expect(result!.total).toBeCloseTo(68.59, 9);
   });
 
+  describe('a figure on a tier bound takes the tier that bound opens, whatever binary arithmetic makes of it', () => {
+    const tiers = densityTariff([
+      { minDensity: 0, maxDensity: 99.99, clientPricePerKg: 5 },
+      { minDensity: 100, maxDensity: 200, clientPricePerKg: 3.6 },
+    ]);
+    it.each([
+      ['0,7', '0.007', 3.6], // 99.99999999999999 in binary
+      ['1', '0.01', 3.6],
+      ['2', '0.01', 3.6], // 200, the upper bound, inclusive
+      ['0,6999', '0.007', 5], // 99.986, inside the lower tier
+    ])('%s kg in %s m³ is priced at %p per kg', (weight, volume, price) => {
+      const result = calc({ texts: { weight, volume }, tariffs: [tiers], expected: {} });
+      expect(result?.unitPrice).toBe(price);
+    });
+
+    const thirds = [
+      coef({ minPercent: 0, maxPercent: 29, coefficient: 1 }),
+      coef({ minPercent: 29, maxPercent: 57, coefficient: 1.2 }),
+      coef({ minPercent: 57, maxPercent: 100, coefficient: 1.4 }),
+    ];
+    it.each([
+      ['29', '100', 1.2], // 28.999999999999996 %
+      ['57', '100', 1.4], // 56.99999999999999 %
+      ['28', '100', 1],
+      ['1', '3', 1.2], // 33.3 %
+    ])('%s of %s parcels with photos take the coefficient %p', (photoTracks, tracks, coefficient) => {
+      const result = calc({ texts: { tracks, photoTracks }, coefficients: thirds, expected: {} });
+      expect(result?.coefficient).toBe(coefficient);
+    });
+  });
+
   it('uses the chosen tariff over the first one', () => {
     const other = tariff({ name: 'Другой', baseCost: 9 });
     expect(calc({ tariffs: [weightTariff, other], selected: other, expected: {} })).toMatchObject({

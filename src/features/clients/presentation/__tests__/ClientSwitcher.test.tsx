@@ -142,6 +142,9 @@ describe('ClientSwitcherSheet', () => {
     await act(async () => fireEvent.press(addButton()));
     await waitFor(() => expect(screen.getByText('Код не найден')).toBeTruthy());
     expect(screen.getByText('Добавить')).toBeTruthy();
-    expect(linkFailureText('Exception: Exception: x')).toBe('Exception: x');
+    expect(linkFailureText(new Error('Exception: Код не найден'))).toBe('Код не найден');
+    expect(linkFailureText(new Error('The answer is not a JSON object'))).toBe(
+      'Произошла ошибка при загрузке данных. Попробуйте ещё раз.',
+    );
   });
 });

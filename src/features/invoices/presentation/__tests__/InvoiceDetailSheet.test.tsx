@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { DEMO } from '../../../../../devserver/db';
 
+import { ApiClient } from '@/core/network/apiClient';
 import { createMemoryClipboard } from '@/core/platform/clipboard';
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
@@ -43,6 +44,8 @@ describe('detail rules', () => {
     ['less what was already applied', { weight: 15, bonusKgApplied: 1 }, 3.5, 15, 1.25],
     ['never below 0 once the share is spent', { weight: 10, bonusKgApplied: 2 }, 3.5, 15, 0],
     ['0 for no weight', { weight: 0 }, 3.5, 15, 0],
+    ['cut down to the two decimals shown', { weight: 12.5 }, 2.5, 15, 1.87],
+    ['a share that is a few ulps short of its cents', { weight: 1.9333333333333333 }, 5, 15, 0.29],
   ])('the bonus maximum is %s', (_label, json, balance, percent, expected) => {
     expect(maxBonusKg(invoice(json), balance, percent)).toBeCloseTo(expected, 10);
   });
@@ -229,6 +232,48 @@ describe('_InvoiceDetailSheet', () => {
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).toBeNull());
   });
 
+  it('offers the maximum cut down to the shown cents and accepts that figure (12.5 kg, 15 %)', async () => {
+    await show(seeded({ weight: 12.5 }), 2.5);
+    expect(field().props.placeholder).toBe('Кол-во кг (макс 1.87)');
+    fireEvent.changeText(field(), '1.87');
+    await act(async () => fireEvent.press(applyButton()));
+    expect(await screen.findByText('Применено 1.87 бонусных кг')).toBeTruthy();
+    expect(bonusBodies()).toBe(1.87);
+  });
+
+  describe('an answer that comes after the time limit', () => {
+    const timedOut = () =>
+      Object.assign(new Error('timeout of 30000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('reads the invoice again and reports what the server applied, once', async () => {
+      await show(seeded({ weight: 100 }));
+      const realPost = ApiClient.prototype.post;
+      jest.spyOn(ApiClient.prototype, 'post').mockImplementation(async function (this: ApiClient, ...args) {
+        // The server makes the write; its answer never reaches the app in time.
+        await realPost.apply(this, args);
+        throw timedOut();
+      });
+      fireEvent.changeText(field(), '1');
+      await act(async () => fireEvent.press(applyButton()));
+      expect(await screen.findByText('Применено 1.00 бонусных кг')).toBeTruthy();
+      expect(bonusBodies()).toBe(1);
+      expect(applied).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Ошибка применения бонуса')).toBeNull();
+    });
+
+    it('says it failed when the server holds no new kilograms, and refreshes the figures', async () => {
+      await show(seeded({ weight: 100 }));
+      jest.spyOn(ApiClient.prototype, 'post').mockRejectedValue(timedOut());
+      fireEvent.changeText(field(), '1');
+      await act(async () => fireEvent.press(applyButton()));
+      expect(await screen.findByText('Ошибка применения бонуса')).toBeTruthy();
+      expect(field().props.value).toBe('1');
+      expect(bonusBodies()).toBe(0);
+      expect(applied).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('keeps the text and says so when the request fails', async () => {
     t.standIn.server.faults.add({ path: '/api/client/invoices/142/apply-bonus', status: 500, times: 1 });
     await show(seeded({ weight: 100 }));
@@ -261,10 +306,8 @@ describe('_InvoiceDetailSheet', () => {
 });
 
 describe('invoices screen and the sheet', () => {
-  // Skipped while its flakiness is found: in some clean runs the opened sheet shows no bonus block at all.
-  // The same flow is covered end to end by the invoices browser test.
-  it('after a bonus the list of the code and the referral data are asked for again', async () => {
-    t.standIn.server.db.invoices.find((i) => i.json.id === 142)!.json.weight = 20;
+  /** The invoices tab of the seeded client, its first invoice drawn. */
+  async function showScreen() {
     await t.start();
     const c = t.h.container;
     c.read(authProvider);
@@ -274,14 +317,30 @@ describe('invoices screen and the sheet', () => {
     await eventually(() => expect(c.read(clientCodesControllerProvider).value?.activeCode).toBe('KV-100'));
     renderScreen(<InvoicesScreen />, c);
     await screen.findByText('INV-2025-0142');
+    return c;
+  }
+
+  const tileOf = (number: string) => {
+    let node = screen.getByText(number).parent;
+    while (node && !within(node).queryAllByRole('button', { name: 'Открыть' }).length) node = node.parent;
+    return within(node!);
+  };
+  it('a sheet opened before the referral data arrive offers the bonus once they do', async () => {
+    t.standIn.server.faults.add({ path: '/api/client/referral', delayMs: 1500, times: 1 });
+    const c = await showScreen();
+    expect(c.read(referralProvider).value).toBeUndefined();
+    fireEvent.press(tileOf('INV-2025-0142').getByRole('button', { name: 'Открыть' }));
+    const sheet = within(await screen.findByTestId('bottom-sheet'));
+    expect(sheet.queryByText('Бонусные кг')).toBeNull();
+    expect(await sheet.findByText('Доступно: 2.50 кг', {}, { timeout: 5000 })).toBeTruthy();
+    expect(sheet.getByLabelText('Бонусные килограммы').props.placeholder).toBe('Кол-во кг (макс 1.87)');
+  });
+
+  it('after a bonus the list of the code and the referral data are asked for again', async () => {
+    t.standIn.server.db.invoices.find((i) => i.json.id === 142)!.json.weight = 20;
+    const c = await showScreen();
     await eventually(() => expect(c.read(referralProvider).value?.referralKgBalance).toBe(2.5));
-    // The sheet takes the balance the screen had when it was opened: wait until the screen has drawn it.
     await screen.findAllByText('У вас 2.50 бонусных кг');
-    const tileOf = (number: string) => {
-      let node = screen.getByText(number).parent;
-      while (node && !within(node).queryAllByRole('button', { name: 'Открыть' }).length) node = node.parent;
-      return within(node!);
-    };
     fireEvent.press(tileOf('INV-2025-0142').getByRole('button', { name: 'Открыть' }));
     const sheet = within(await screen.findByTestId('bottom-sheet'));
     // The bonus form shows once the sheet has the referral balance; a loaded machine can take a while.

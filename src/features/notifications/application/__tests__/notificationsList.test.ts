@@ -37,9 +37,12 @@ class FakeRepository implements NotificationsRepository {
     this.onMark?.();
     await this.gate?.promise;
   }
+  /** False: the server answers 2xx to "mark all" and marks nothing (an answer that says nothing of what it did). */
+  marksAll = true;
   async markAllAsRead() {
     this.markAllCalls += 1;
     await this.gate?.promise;
+    if (this.marksAll) this.list = this.list.map((record) => record.copyWith({ isRead: true }));
   }
   hold() {
     let resolve!: () => void;
@@ -188,6 +191,16 @@ describe('the notification list', () => {
     }
     expect(shownList()).toEqual(['1✓', '2✓']);
     expect(published()).toBe(0);
+  });
+
+  it('after "mark all" the list shows what the server holds, not what the app assumed', async () => {
+    await start('KV-1', [item('1'), item('2', true)]);
+    repo.marksAll = false;
+    const fetches = repo.fetches;
+    await controller().markAllRead();
+    expect(repo.fetches).toBe(fetches + 1);
+    expect(shownList()).toEqual(['1', '2✓']);
+    expect(published()).toBe(1);
   });
 
   it('nothing unread left clears the local notifications shown on the device', async () => {

@@ -210,7 +210,10 @@ describe('the sheet', () => {
     await renderBell([record({ id: '1', title: 'Снова' })]);
     repo.fail = new Error('Network Error');
     await openSheet();
-    expect(screen.getByText('Ошибка загрузки: Network Error')).toBeTruthy();
+    // The classified words, never the HTTP library's own.
+    expect(
+      screen.getByText('Ошибка загрузки: Проверьте подключение к Wi-Fi или мобильной сети и попробуйте снова.'),
+    ).toBeTruthy();
     repo.fail = undefined;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' })));
     expect(screen.getByText('Снова')).toBeTruthy();

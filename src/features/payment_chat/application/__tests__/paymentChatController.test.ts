@@ -95,7 +95,10 @@ describe('PaymentChatController uploads', () => {
       .spyOn(t.h.container.read(paymentChatRepositoryProvider), '_uploadAttachmentBytes')
       .mockRejectedValue(new Error('disk full'));
     expect(await controller().uploadFileFromBytes(new Uint8Array([1]), 'a.png', 601)).toBeUndefined();
-    expect(state()).toMatchObject({ isUploading: false, error: 'Ошибка при загрузке файла: disk full' });
+    expect(state()).toMatchObject({
+      isUploading: false,
+      error: 'Ошибка при загрузке файла: Произошла ошибка при загрузке данных. Попробуйте ещё раз.',
+    });
     expect(state().pendingAttachments).toHaveLength(1);
   });
 

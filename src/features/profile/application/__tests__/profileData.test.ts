@@ -76,9 +76,18 @@ describe('ProfileRepository', () => {
   });
 
   it.each([
+    ['a 204 answer', 204, undefined],
+    ['a 202 answer with an unreadable body', 202, 'not json'],
+  ])('%s is a write the server took', async (_label, status, body) => {
+    const c = await signedIn();
+    answer('/client/profile', body, status, 'POST');
+    await expect(
+      c.read(profileRepositoryProvider).changePassword({ currentPassword: 'x', newPassword: 'yyyyyy' }),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
     ['a refusal with a reason', 400, { error: 'Неверный текущий пароль' }, 'Exception: Неверный текущий пароль'],
-    ['a 204 answer', 204, undefined, 'Exception: Ошибка смены пароля'],
-    ['a 202 answer naming an error', 202, { error: 'Позже' }, 'Exception: Позже'],
   ])('%s raises "%s"', async (_label, status, body, description) => {
     const c = await signedIn();
     answer('/client/profile', body, status, 'POST');

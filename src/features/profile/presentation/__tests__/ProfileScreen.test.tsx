@@ -4,13 +4,14 @@ import { strFromU8, unzipSync } from 'fflate';
 
 import { DEMO, SECOND } from '../../../../../devserver/db';
 
+import { ApiClient } from '@/core/network/apiClient';
 import { createMemoryAppPackageInfo } from '@/core/platform/appPackageInfo';
 import { createMemoryFileShare, type MemoryFileShare } from '@/core/platform/fileShare';
 import { fileShareProvider } from '@/core/platform/providers';
 import { appPackageInfoProvider } from '@/core/services/updater';
 import { AuthState, authProvider } from '@/features/auth';
 import { clientCodesControllerProvider } from '@/features/clients';
-import { paginatedTracksProvider } from '@/features/tracks';
+import { paginatedTracksProvider, tracksFilterChoiceProvider } from '@/features/tracks';
 import { eventually, setupAppTests } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';
 
@@ -81,6 +82,34 @@ describe('ProfileScreen: personal data', () => {
     expect(screen.queryByLabelText('ФИО')).toBeNull();
   });
 
+  describe('a save whose answer comes after the time limit', () => {
+    const timedOut = () =>
+      Object.assign(new Error('timeout of 30000ms exceeded'), { isAxiosError: true, code: 'ECONNABORTED' });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['made by the server is reported as saved', true, 'Профиль обновлён'],
+      [
+        'the server did not make says so',
+        false,
+        'Ошибка: Сервер не отвечает. Проверьте подключение к интернету или попробуйте позже.',
+      ],
+    ])('%s', async (_label, made, text) => {
+      await showProfile();
+      await press('Редактировать');
+      type('ФИО', 'Иван Петров');
+      const realPatch = ApiClient.prototype.patch;
+      jest.spyOn(ApiClient.prototype, 'patch').mockImplementation(async function (this: ApiClient, ...args) {
+        if (made) await realPatch.apply(this, args);
+        throw timedOut();
+      });
+      await press('Сохранить');
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(client().fullName).toBe(made ? 'Иван Петров' : 'Демо Клиент');
+      expect(screen.queryByLabelText('ФИО') === null).toBe(made);
+    });
+  });
+
   it('stays in edit mode with the typed values after a refusal, and asks for a name of spaces', async () => {
     await showProfile();
     await press('Редактировать');
@@ -90,7 +119,7 @@ describe('ProfileScreen: personal data', () => {
     type('ФИО', 'Новое Имя');
     type('Email', SECOND.email);
     await press('Сохранить');
-    expect(await screen.findByText('Ошибка: Exception: Этот email уже используется')).toBeTruthy();
+    expect(await screen.findByText('Ошибка: Этот email уже используется')).toBeTruthy();
     expect(screen.getByLabelText('ФИО').props.value).toBe('Новое Имя');
     expect(screen.getByLabelText('Email').props.value).toBe(SECOND.email);
     expect(client().fullName).toBe('Демо Клиент');
@@ -128,13 +157,14 @@ describe('ProfileScreen: password', () => {
     expect(screen.getByLabelText('Новый пароль').props.value).toBe(next);
   });
 
-  it('shows "Ошибка смены пароля" for a 204 answer', async () => {
+  it('a 204 answer is a password the server changed, not a failure', async () => {
     await showProfile();
     t.standIn.server.faults.add({ path: '/api/client/profile', method: 'POST', status: 204, times: 1 });
     await press('Сменить пароль');
     fill(DEMO.password, 'abcdef', 'abcdef');
     await submit();
-    expect(await screen.findByText('Ошибка смены пароля')).toBeTruthy();
+    expect(await screen.findByText('Пароль успешно изменён')).toBeTruthy();
+    expect(screen.queryByText('Ошибка смены пароля')).toBeNull();
   });
 
   it('changes the password as typed (spaces included), closes the form and empties it', async () => {
@@ -164,11 +194,20 @@ describe('ProfileScreen: exports', () => {
     expect(rowsOf(share.files.get(name)!)).toBe(2 + 120);
   });
 
+  it("exports every parcel of the code whatever the parcels tab's search", async () => {
+    await showProfile();
+    t.h.container.read(tracksFilterChoiceProvider.notifier).choose({ search: 'CN25100000001' });
+    const shown = t.h.container.read(paginatedTracksProvider('KV-100'));
+    await eventually(() => expect(shown.state.isLoading).toBe(false));
+    expect(shown.state.total).toBe(1);
+    await press('Выгрузить треки в Excel');
+    expect(await screen.findByText('Экспортировано 120 треков', {}, { timeout: 5000 })).toBeTruthy();
+    expect(rowsOf(share.files.get(share.sheets[0].fileName)!)).toBe(2 + 120);
+  });
+
   it('says the export is partial when a page fails', async () => {
     await showProfile();
-    const list = t.h.container.read(paginatedTracksProvider('KV-100'));
-    await eventually(() => expect(list.state.tracks).toHaveLength(50));
-    t.standIn.server.faults.add({ path: '/api/tracks', status: 500, times: 1 });
+    t.standIn.server.faults.add({ path: '/api/tracks', status: 500, times: 1, skip: 1 });
     await press('Выгрузить треки в Excel');
     expect(await screen.findByText('Экспортировано 50 из 120 треков')).toBeTruthy();
   });

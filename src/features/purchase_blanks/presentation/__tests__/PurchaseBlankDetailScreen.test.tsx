@@ -233,7 +233,7 @@ describe('PurchaseBlankDetailScreen', () => {
     await confirmIn('Отправить');
     await screen.findByText('Бланк отправлен на обработку');
     await screen.findByText('Бланк на рассмотрении. Редактирование невозможно.');
-    const submits = t.standIn.server.requests.list().filter((r) => r.url.endsWith('/77/submit'));
+    const submits = t.standIn.server.requests.since().filter((r) => r.url.endsWith('/77/submit'));
     expect(submits).toHaveLength(1);
 
     screen.unmount();

@@ -66,7 +66,7 @@ describe('PurchaseBlanksScreen', () => {
     await screen.findByText('Бланк #100');
     await act(async () => undefined);
     expect(push.mock.calls).toEqual([['/purchase-blanks/100']]);
-    expect(t.standIn.server.requests.list().filter((r) => r.method === 'POST' && r.url === LIST)).toHaveLength(1);
+    expect(t.standIn.server.requests.since().filter((r) => r.method === 'POST' && r.url === LIST)).toHaveLength(1);
   });
 
   it('says so when nothing could be loaded, and when there is nothing', async () => {

@@ -390,9 +390,19 @@ describe('product information', () => {
     ]);
   });
 
-  it('a refused save keeps the entered values on the row and says the server did not save them', async () => {
+  it.each([
+    ['a refused save', () => t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'PUT', status: 500 })],
+    [
+      // Not a transport error: it escapes the service, and only the sheet's own catch turns it into a failed save.
+      "a save that fails in the answer's reader",
+      () =>
+        jest
+          .spyOn(TracksApiService.prototype, 'updateProductInfo')
+          .mockRejectedValue(new Error('The answer is not a JSON object')),
+    ],
+  ])('%s keeps the entered values on the row and says the server did not save them', async (_label, fail) => {
     await shown();
-    t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'PUT', status: 500 });
+    fail();
     await press(chipOf(WAITING, 'О товаре'));
     await type('например: кроссовки Nuke Air Max', 'Кроссовки');
     await type('например: 2', '');
