@@ -118,3 +118,14 @@ test('the detail sheet shows the breakdown, and applied bonus kilograms update t
   await expect(page.getByText('$75')).toBeVisible();
   await expect(page.getByText('6\u00A0854 ₽')).toBeVisible();
 });
+
+test('the detail sheet opens at half the screen and a tap on the page above closes it', async ({ page }) => {
+  await signedInOnInvoices(page);
+  await page.getByRole('button', { name: 'Открыть' }).first().click();
+  const section = page.getByText('Основная информация');
+  await expect(section).toBeVisible();
+  // 915 px high: half-way down, with the handle, the number and the status above the list.
+  await expect.poll(async () => (await section.boundingBox())?.y ?? -1).toBeGreaterThan(457);
+  await page.mouse.click(206, 200);
+  await expect(section).toBeHidden();
+});
