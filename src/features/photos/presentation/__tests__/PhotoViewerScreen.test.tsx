@@ -164,6 +164,16 @@ describe('PhotoViewerScreen', () => {
     expect(live().map((p) => [p.source.replace(/^.*\//, ''), p.playing])).toEqual([['v1.mp4', true]]);
   });
 
+  it('a page the list reuses for another image starts afresh, without the broken sign of the one before', async () => {
+    const many = Array.from({ length: 12 }, (_, n) => item(`/uploads/photos/p${n}.png`));
+    await show({ photo: many[0], photos: many, initialIndex: 0 });
+    await act(() => screen.getAllByLabelText('Фото')[0].props.onError?.({ nativeEvent: { error: 'gone' } }));
+    expect(screen.getAllByTestId('image-broken')).toHaveLength(1);
+    for (const page of [3, 6, 9, 11]) await turnTo(page);
+    expect(screen.getByText('12 / 12')).toBeTruthy();
+    expect(screen.queryAllByTestId('image-broken')).toHaveLength(0);
+  });
+
   it('plays a video in a loop once ready, pauses it on a tap with the play badge, and logs a failed start', async () => {
     await show({ photo: item('/uploads/videos/clip.MOV') });
     const [player] = players().slice(-1);
