@@ -101,6 +101,8 @@ jest.mock('expo-video', () => {
         players.push(created);
         return created;
       });
+      // As the real hook does, the player is released with its view.
+      jest.requireActual('react').useEffect(() => () => player.release(), [player]);
       return player;
     },
     VideoView: (props) => jest.requireActual('react').createElement(View, { testID: 'video-view', style: props.style }),

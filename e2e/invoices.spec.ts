@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
+import { MEDIA_PATHS } from '../devserver/resources/media';
 import { expect, submitSignIn, test } from './fixtures';
 
 async function signedInOnInvoices(page: Page) {
@@ -117,4 +118,18 @@ test('the detail sheet shows the breakdown, and applied bonus kilograms update t
   await expect(page.getByText('Финансовая информация')).toBeHidden();
   await expect(page.getByText('$75')).toBeVisible();
   await expect(page.getByText('6\u00A0854 ₽')).toBeVisible();
+});
+
+test('a tall detail sheet opens at half the screen and a tap on the page above closes it', async ({ page }) => {
+  // The waybill photo makes the breakdown taller than the screen.
+  await page.request.post('/__devserver/invoices/142', { data: { fields: { tkWaybillPhotoUrl: MEDIA_PATHS.photo1 } } });
+  await signedInOnInvoices(page);
+  await page.getByRole('button', { name: 'Открыть' }).first().click();
+  const section = page.getByText('Основная информация');
+  await expect(section).toBeVisible();
+  await expect(page.getByText('Накладная от ТК')).toBeVisible();
+  // 915 px high: half-way down, with the handle, the number and the status above the list.
+  await expect.poll(async () => (await section.boundingBox())?.y ?? -1).toBeGreaterThan(457);
+  await page.mouse.click(206, 200);
+  await expect(section).toBeHidden();
 });

@@ -64,3 +64,34 @@ test('a mark the server refuses shows the record unread again', async ({ page, s
   // The browser reports the refused request itself; any other console error still fails the test.
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('500')));
 });
+
+test('the sheet opens at 65 % of the screen, is dragged up to 95 %, and a tap on the page above closes it', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await bell(page).click();
+  await expect(tile(page, 'Трек LP123 прибыл на склад')).toBeVisible();
+  const top = async () => (await sheetTitle(page).boundingBox())?.y ?? -1;
+  // 915 px high: the sheet's top edge at 320, its title just below the handle.
+  await expect.poll(top).toBeGreaterThan(320);
+  await expect.poll(top).toBeLessThan(380);
+
+  const start = await top();
+  await page.mouse.move(120, start + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(120, start + 10 - step * 30);
+  await page.mouse.up();
+  // At 95 % the top edge sits 46 px below the window's.
+  await expect.poll(top).toBeLessThan(110);
+  // At the top height the list scrolls inside the sheet, which stays put.
+  const first = tile(page, 'Выставлен счёт INV-2025-0142');
+  const firstAt = (await first.boundingBox())?.y ?? -1;
+  const sheetAt = await top();
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await first.boundingBox())?.y ?? firstAt - 1000).toBeLessThan(firstAt - 100);
+  expect(await top()).toBe(sheetAt);
+
+  await page.mouse.click(206, 20);
+  await expect(sheetTitle(page)).toHaveCount(0);
+});

@@ -65,6 +65,27 @@ test('a video plays in a loop, and a tap pauses it', async ({ page }) => {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
+test('a viewer of three videos plays only the shown one', async ({ page }) => {
+  await signedIn(page);
+  await openViewer(page, [{ url: MEDIA_PATHS.video }, { url: MEDIA_PATHS.video2 }, { url: MEDIA_PATHS.video3 }], 1);
+  await expect(page.getByText('2 / 3')).toBeVisible();
+  // Every video element on the page, and whether it plays.
+  const videos = () =>
+    page
+      .locator('video')
+      .evaluateAll((all: HTMLVideoElement[]) =>
+        all.map((v) => `${new URL(v.currentSrc || v.src).pathname}:${v.paused ? 'paused' : 'playing'}`),
+      );
+  await expect.poll(videos).toEqual([`/api${MEDIA_PATHS.video2}:playing`]);
+  await page.mouse.move(206, 450);
+  await page.mouse.wheel(412, 0);
+  await expect(page.getByText('3 / 3')).toBeVisible();
+  await expect.poll(videos).toEqual([`/api${MEDIA_PATHS.video3}:playing`]);
+  await page.mouse.wheel(-824, 0);
+  await expect(page.getByText('1 / 3')).toBeVisible();
+  await expect.poll(videos).toEqual([`/api${MEDIA_PATHS.video}:playing`]);
+});
+
 test('saving on the web reports the failed save; a missing file says so', async ({ page, standIn, consoleErrors }) => {
   await signedIn(page);
   await openViewer(page, [{ url: MEDIA_PATHS.video }]);

@@ -11,6 +11,8 @@ export const MEDIA_PATHS = {
   photo1: '/uploads/photos/sample-1.png',
   photo2: '/uploads/photos/sample-2.png',
   video: '/uploads/videos/sample.mp4',
+  video2: '/uploads/videos/sample-2.mp4',
+  video3: '/uploads/videos/sample-3.mp4',
 } as const;
 
 function makeFiles(): Map<string, { type: string; bytes: Buffer }> {
@@ -25,6 +27,8 @@ function makeFiles(): Map<string, { type: string; bytes: Buffer }> {
     [`/api${MEDIA_PATHS.photo1}`, { type: 'image/png', bytes: photo1 }],
     [`/api${MEDIA_PATHS.photo2}`, { type: 'image/png', bytes: photo2 }],
     [`/api${MEDIA_PATHS.video}`, { type: 'video/mp4', bytes: video }],
+    [`/api${MEDIA_PATHS.video2}`, { type: 'video/mp4', bytes: video }],
+    [`/api${MEDIA_PATHS.video3}`, { type: 'video/mp4', bytes: video }],
     [`/api${CHAT_MEDIA.image}`, { type: 'image/png', bytes: encodePng(120, 120, (x, y) => [x * 2, y * 2, 160]) }],
     [`/api${CHAT_MEDIA.pdf}`, { type: 'application/pdf', bytes: samplePdf() }],
   ]);

@@ -1,6 +1,9 @@
+import { fileShareProvider } from '@/core/platform/providers';
 import type { ProviderContainer } from '@/core/state';
+import { log } from '@/core/utils/log';
 import { initializePushNotificationsHandler } from '@/features/notifications';
-import { installPhotoViewerTestHook } from '@/features/photos';
+import { installPhotoViewerTestHook, isShareCopyFileName } from '@/features/photos';
+import { isExportFileName } from '@/features/profile';
 import { webSocketAutoConnectProvider } from '@/features/realtime';
 import { deltaSyncProvider } from '@/features/realtime/application/deltaSync';
 
@@ -18,4 +21,19 @@ export function startSessionServices(container: ProviderContainer): void {
   container.listen(deltaSyncProvider, () => undefined);
   initializePushNotificationsHandler(container);
   installPhotoViewerTestHook();
+  void sweepLeftoverFiles(container);
+}
+
+/**
+ * Exported workbooks and the viewer's share copies that an earlier run left behind (a share it never saw
+ * end, a run that was killed): removed once per run, as soon as the signed-in part is there.
+ */
+export async function sweepLeftoverFiles(container: ProviderContainer): Promise<number> {
+  const removed =
+    (await container
+      .read(fileShareProvider)
+      .removeFiles?.((name) => isExportFileName(name) || isShareCopyFileName(name))
+      .catch(() => 0)) ?? 0;
+  if (removed > 0) log.debug(`🧹 Removed ${removed} old export file(s)`);
+  return removed;
 }

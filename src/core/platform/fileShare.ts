@@ -29,6 +29,11 @@ export interface FileShare {
    * platform's share sheet. True only when the platform reports a completed share; never throws.
    */
   downloadFile(bytes: Uint8Array, fileName: string, anchor?: ShareAnchor, options?: ShareOptions): Promise<boolean>;
+  /**
+   * Offers a file already on disk (a `MediaDownloads` download) as `fileName` through the share sheet;
+   * `removeAfterMs` removes it afterwards. True only when the platform reports a completed share; never throws.
+   */
+  shareFile(uri: string, fileName: string, anchor?: ShareAnchor, options?: ShareOptions): Promise<boolean>;
   /** Removes files an earlier run left in the folder `downloadFile` writes to; answers how many. Never throws. */
   removeFiles?(match: (fileName: string) => boolean): Promise<number>;
 }
@@ -93,6 +98,8 @@ export type MemoryShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 export interface MemoryFileShare extends FileShare {
   /** Files written, by name. */
   readonly files: Map<string, Uint8Array>;
+  /** Files on disk that were offered, by address, while they are kept. */
+  readonly sharedFiles: Set<string>;
   /** Every share sheet opened, with the anchor measured for it and the text offered. */
   readonly sheets: { fileName: string; anchor: AnchorRect | undefined; text?: string }[];
   /** What the next sheets report. */
@@ -102,6 +109,7 @@ export interface MemoryFileShare extends FileShare {
 export function createMemoryFileShare(outcome: MemoryShareOutcome = 'shared'): MemoryFileShare {
   const share: MemoryFileShare = {
     files: new Map(),
+    sharedFiles: new Set(),
     sheets: [],
     outcome,
     async downloadFile(bytes, fileName, anchor, options) {
@@ -109,6 +117,15 @@ export function createMemoryFileShare(outcome: MemoryShareOutcome = 'shared'): M
       share.files.set(fileName, Uint8Array.from(bytes));
       if (options?.removeAfterMs !== undefined) {
         setTimeout(() => share.files.delete(fileName), options.removeAfterMs);
+      }
+      if (share.outcome === 'unavailable') return false;
+      share.sheets.push({ fileName, anchor: await measureAnchor(anchor), text: options?.text });
+      return share.outcome === 'shared';
+    },
+    async shareFile(uri, fileName, anchor, options) {
+      share.sharedFiles.add(uri);
+      if (options?.removeAfterMs !== undefined) {
+        setTimeout(() => share.sharedFiles.delete(uri), options.removeAfterMs);
       }
       if (share.outcome === 'unavailable') return false;
       share.sheets.push({ fileName, anchor: await measureAnchor(anchor), text: options?.text });

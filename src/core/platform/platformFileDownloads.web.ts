@@ -1,4 +1,5 @@
 import type { FileDownloads } from './fileDownloads';
+import { clickDownloadLink } from './webDownloadLink';
 
 // The browser saves into its own downloads folder, which a page cannot look into: the names saved in
 // this page's life stand for the folder.
@@ -12,14 +13,7 @@ export function createPlatformFileDownloads(): FileDownloads {
       const response = await fetch(url, { credentials: 'omit' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const objectUrl = URL.createObjectURL(await response.blob());
-      const link = document.createElement('a');
-      link.href = objectUrl;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      clickDownloadLink(objectUrl, fileName);
       saved.set(fileName, objectUrl);
       return objectUrl;
     },

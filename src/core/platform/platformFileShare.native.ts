@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { isShareableFileName, mimeTypeOf, type FileShare } from './fileShare';
+import { isShareableFileName, mimeTypeOf, type FileShare, type ShareOptions } from './fileShare';
 
 type ShareModule = typeof import('react-native-share');
 
@@ -21,6 +21,23 @@ function removeLater(file: File, ms: number): void {
   }, ms);
 }
 
+/** Opens the share sheet on `file`; removes the file `removeAfterMs` after the sheet has finished. */
+async function offer(file: File, fileName: string, options: ShareOptions | undefined): Promise<boolean> {
+  try {
+    const result = await shareSheet().open({
+      url: file.uri,
+      type: mimeTypeOf(fileName),
+      message: options?.text,
+      failOnCancel: false,
+    });
+    return result.success === true && result.dismissedAction !== true;
+  } catch {
+    return false;
+  } finally {
+    if (options?.removeAfterMs !== undefined) removeLater(file, options.removeAfterMs);
+  }
+}
+
 // react-native-share reports whether a target was chosen or the chooser was dismissed.
 // Android's chooser is not anchored (and the library takes no anchor), so no anchor is measured here.
 export function createPlatformFileShare(): FileShare {
@@ -32,18 +49,14 @@ export function createPlatformFileShare(): FileShare {
         file = new File(Paths.cache, fileName);
         file.create({ overwrite: true });
         file.write(bytes);
-        const result = await shareSheet().open({
-          url: file.uri,
-          type: mimeTypeOf(fileName),
-          message: options?.text,
-          failOnCancel: false,
-        });
-        return result.success === true && result.dismissedAction !== true;
       } catch {
-        return false;
-      } finally {
         if (file && options?.removeAfterMs !== undefined) removeLater(file, options.removeAfterMs);
+        return false;
       }
+      return offer(file, fileName, options);
+    },
+    async shareFile(uri, fileName, _anchor, options) {
+      return offer(new File(uri), fileName, options);
     },
     async removeFiles(match) {
       let removed = 0;

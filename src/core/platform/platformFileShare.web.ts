@@ -1,6 +1,15 @@
+import { clickDownloadLink } from './webDownloadLink';
 import { isShareableFileName, mimeTypeOf, type FileShare } from './fileShare';
 
 const REVOKE_AFTER_MS = 60_000;
+
+/** Hands the blob at `url` to the browser as a download of `fileName`. */
+function handOver(url: string, fileName: string): boolean {
+  clickDownloadLink(url, fileName);
+  // The browser reads the blob after the click returns; free it later.
+  if (url.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  return true;
+}
 
 // A browser has no share sheet that reports a result: the file is handed over as a download,
 // which counts as shared once the browser took it.
@@ -10,18 +19,16 @@ export function createPlatformFileShare(): FileShare {
       if (!isShareableFileName(fileName)) return false;
       try {
         const blob = new Blob([Uint8Array.from(bytes)], { type: mimeTypeOf(fileName) });
-        const url = URL.createObjectURL(blob);
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = fileName;
-        link.rel = 'noopener';
-        link.style.display = 'none';
-        document.body.appendChild(link);
-        link.click();
-        link.remove();
-        // The browser reads the blob after the click returns; free it later.
-        setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-        return true;
+        return handOver(URL.createObjectURL(blob), fileName);
+      } catch {
+        return false;
+      }
+    },
+    // A downloaded file is a blob address already.
+    async shareFile(uri, fileName) {
+      if (!isShareableFileName(fileName)) return false;
+      try {
+        return handOver(uri, fileName);
       } catch {
         return false;
       }

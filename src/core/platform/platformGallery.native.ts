@@ -1,5 +1,3 @@
-import { File, Paths } from 'expo-file-system';
-
 import type { Gallery } from './gallery';
 
 type MediaLibrary = typeof import('expo-media-library');
@@ -18,12 +16,6 @@ export function createPlatformGallery(): Gallery {
       if (current.granted) return true;
       return (await library.requestPermissionsAsync(true, ['photo', 'video'])).granted;
     },
-    async writeTempFile(fileName, bytes) {
-      const file = new File(Paths.cache, fileName);
-      file.create({ overwrite: true });
-      file.write(bytes);
-      return file.uri;
-    },
     async saveToAlbum(uri, album) {
       const { Album, Asset } = mediaLibrary();
       const existing = await Album.get(album);
@@ -32,10 +24,6 @@ export function createPlatformGallery(): Gallery {
         return;
       }
       await Album.create(album, [await Asset.create(uri)], true);
-    },
-    async deleteTempFile(uri) {
-      const file = new File(uri);
-      if (file.exists) file.delete();
     },
   };
 }

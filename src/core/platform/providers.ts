@@ -3,10 +3,12 @@ import type { AnalyticsPort } from './analytics';
 import type { FileShare } from './fileShare';
 import type { FormParts } from './formParts';
 import type { LocalNotifications } from './localNotifications';
+import type { MediaDownloads } from './mediaDownloads';
 import { createPlatformAnalytics } from './platformAnalytics';
 import { createPlatformFileShare } from './platformFileShare';
 import { createPlatformFormParts } from './platformFormParts';
 import { createPlatformLocalNotifications } from './platformLocalNotifications';
+import { createPlatformMediaDownloads } from './platformMediaDownloads';
 import { createPlatformPushMessaging } from './platformPushMessaging';
 import { createPlatformSecureStore } from './platformSecureStore';
 import type { PushMessaging } from './pushMessaging';
@@ -37,4 +39,9 @@ export const fileShareProvider = provider<FileShare>(() => createPlatformFileSha
 /** Turns bytes and picked files into multipart parts; tests override it with `createMemoryFormParts()`. */
 export const formPartsProvider = provider<FormParts>(() => createPlatformFormParts(), {
   name: 'formPartsProvider',
+});
+
+/** Media fetched straight into temporary files; tests override it with `createMemoryMediaDownloads()`. */
+export const mediaDownloadsProvider = provider<MediaDownloads>(() => createPlatformMediaDownloads(), {
+  name: 'mediaDownloadsProvider',
 });

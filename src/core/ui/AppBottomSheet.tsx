@@ -18,9 +18,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, type ScrollViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,11 +48,66 @@ export interface AppBottomSheetProps {
   readonly onDismiss?: () => void;
 }
 
+/** Fractions of the screen: the sheet opens at `initial` and snaps between `min`, `initial` and `max`. */
 export interface SheetHeights {
   readonly initial: number;
   readonly min: number;
   readonly max: number;
 }
+
+/** The sheet library's snap points for `heights` (lowest first, each once) and the one it opens at. */
+export function sheetStops(heights: SheetHeights): { snapPoints: string[]; index: number } {
+  const percent = (f: number) => Math.round(Math.min(1, Math.max(0, f)) * 100);
+  const stops = [...new Set([heights.min, heights.initial, heights.max].map(percent))].sort((a, b) => a - b);
+  return { snapPoints: stops.map((p) => `${p}%`), index: stops.indexOf(percent(heights.initial)) };
+}
+
+// A list inside a sheet of fixed heights scrolls through the sheet library's own scroll view, so a drag on
+// it moves the sheet between its heights first and scrolls the list once the sheet is at its top height
+// (and pulls the sheet down again from the list's top).
+const SheetListScroll = forwardRef<unknown, ScrollViewProps & { data?: unknown }>(function SheetListScroll(
+  { data: _data, ...props },
+  ref,
+) {
+  return (
+    <BottomSheetScrollView ref={ref as never} {...props}>
+      {props.children}
+    </BottomSheetScrollView>
+  );
+});
+
+/** The height of the stop the sheet rests at (its opening stop until it reports one), in points. */
+function stopHeight(
+  stops: { snapPoints: string[]; index: number } | undefined,
+  at: number | undefined,
+  windowHeight: number,
+  topInset: number,
+): number | undefined {
+  const point = stops?.snapPoints[at ?? stops.index];
+  if (point === undefined) return undefined;
+  return Math.min(windowHeight - topInset, Math.round((parseFloat(point) / 100) * windowHeight));
+}
+
+const SheetScrollContext = createContext(false);
+
+/**
+ * The scroll view for a list in a sheet of fixed heights (`heights`): FlashList's `renderScrollComponent`.
+ * Undefined outside such a sheet, where a list scrolls as usual.
+ */
+export function useSheetListScroll(): ComponentType<ScrollViewProps> | undefined {
+  return useContext(SheetScrollContext) ? (SheetListScroll as ComponentType<ScrollViewProps>) : undefined;
+}
+
+/** A scroll view that the sheet drives inside a sheet of fixed heights, and a plain one elsewhere. */
+export const SheetScrollView = forwardRef<ScrollView, ScrollViewProps>(function SheetScrollView(props, ref) {
+  const inSheet = useContext(SheetScrollContext);
+  if (!inSheet) return <ScrollView ref={ref} {...props} />;
+  return (
+    <BottomSheetScrollView ref={ref as never} {...props}>
+      {props.children}
+    </BottomSheetScrollView>
+  );
+});
 
 interface CurrentSheet {
   /** Closes the sheet if it is still shown. */
@@ -79,6 +135,9 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
   // Asked to show before the layer has drawn the sheet: shown as soon as it has.
   const presentWhenDrawn = useRef(false);
   const [open, setOpen] = useState(false);
+  // The stop the sheet rests at: its content is as tall as that stop, since the browser build would
+  // otherwise let the content grow to its own height and the list in it would never scroll.
+  const [stopIndex, setStopIndex] = useState<number>();
   const shown = useRef(false);
   const pageInsets = useSafeAreaInsets();
   const insets = useContext(SystemInsetsContext) ?? pageInsets;
@@ -125,17 +184,17 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
     }
   }, []);
 
-  const snapPoints = useMemo(
-    () => (heights ? [heights.min, heights.initial, heights.max].map((f) => `${Math.round(f * 100)}%`) : undefined),
-    [heights],
-  );
+  const stops = useMemo(() => (heights ? sheetStops(heights) : undefined), [heights]);
 
   const content = open ? <CurrentSheetContext.Provider value={current}>{children}</CurrentSheetContext.Provider> : null;
   let body;
   if (heights) {
     body = (
-      <BottomSheetView testID="app-sheet-content" style={{ flex: 1, paddingBottom: insets.bottom }}>
-        {content}
+      <BottomSheetView
+        testID="app-sheet-content"
+        style={{ height: stopHeight(stops, stopIndex, height, insets.top), paddingBottom: insets.bottom }}
+      >
+        <SheetScrollContext.Provider value>{content}</SheetScrollContext.Provider>
       </BottomSheetView>
     );
   } else if (scrollable) {
@@ -159,9 +218,9 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
   const sheet = (
     <BottomSheetModal
       ref={attach}
-      enableDynamicSizing={!heights}
-      snapPoints={snapPoints}
-      index={heights ? 1 : 0}
+      enableDynamicSizing={!stops}
+      snapPoints={stops?.snapPoints}
+      index={stops?.index ?? 0}
       maxDynamicContentSize={height - insets.top}
       topInset={insets.top}
       handleComponent={null}
@@ -171,6 +230,7 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       onDismiss={handleDismiss}
+      onChange={stops ? (index: number) => setStopIndex(index >= 0 ? index : undefined) : undefined}
     >
       {body}
     </BottomSheetModal>

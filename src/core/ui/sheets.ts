@@ -2,7 +2,10 @@
 // an entry of their own: the main barrel stays light enough for the sign-in pages.
 export {
   AppBottomSheet,
+  SheetScrollView,
+  sheetStops,
   useCurrentSheet,
+  useSheetListScroll,
   type AppBottomSheetHandle,
   type AppBottomSheetProps,
   type SheetHeights,

@@ -14,6 +14,7 @@ export {
   PaginatedPhotosState,
   paginatedPhotosByDateProvider,
 } from './application/paginatedPhotos';
+export { isShareCopyFileName } from './application/mediaActions';
 export { PhotoItem, type PhotoItemFields } from './domain/photoItem';
 export { openPhotoViewer, photoViewerArgsOf, type PhotoViewerArgs } from './presentation/openPhotoViewer';
 export { installPhotoViewerTestHook } from './presentation/photoViewerTestHook';

@@ -3,3 +3,4 @@ export { AgentInfo, ClientProfile, ClientTerminal, ClientTerminalLabel } from '.
 export { ClientStats } from './domain/clientStats';
 export { brandColorsProvider } from './application/brandColorsProvider';
 export { ProfileRepository, ProfileWriteError, profileRepositoryProvider } from './data/profileRepository';
+export { isExportFileName } from './data/exportWorkbooks';

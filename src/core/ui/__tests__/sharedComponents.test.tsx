@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-
 
 import { testMetrics } from '@/testing/screenHarness';
 
-import { AppBottomSheet, type AppBottomSheetHandle } from '../AppBottomSheet';
+import { AppBottomSheet, sheetStops, useSheetListScroll, type AppBottomSheetHandle } from '../AppBottomSheet';
 import { AppSheetHost } from '../sheetLayer';
 
 import { demoModeProvider } from '../../services/demoMode';
@@ -154,6 +154,43 @@ describe('DemoModeBanner', () => {
 });
 
 describe('AppBottomSheet', () => {
+  it.each([
+    ['the notifications sheet', { initial: 0.65, min: 0.4, max: 0.95 }, ['40%', '65%', '95%'], 1],
+    ['a sheet opening at its lowest stop', { initial: 0.5, min: 0.5, max: 1 }, ['50%', '100%'], 0],
+    ['a sheet opening at its top', { initial: 0.9, min: 0.3, max: 0.9 }, ['30%', '90%'], 1],
+  ])('%s snaps at its stops, lowest first, and opens at its initial one', (_label, heights, points, index) => {
+    expect(sheetStops(heights)).toEqual({ snapPoints: points, index });
+  });
+
+  it('gives a list the sheet-driven scroll view only inside a sheet of fixed heights', () => {
+    const seen = jest.fn();
+    function Probe({ name }: { name: string }) {
+      const scroll = useSheetListScroll();
+      seen(name, scroll !== undefined);
+      return null;
+    }
+    const fixed = createRef<AppBottomSheetHandle>();
+    const sized = createRef<AppBottomSheetHandle>();
+    render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <AppSheetHost>
+          <AppBottomSheet ref={fixed} heights={{ initial: 0.65, min: 0.4, max: 0.95 }}>
+            <Probe name="fixed" />
+          </AppBottomSheet>
+          <AppBottomSheet ref={sized}>
+            <Probe name="sized" />
+          </AppBottomSheet>
+          <Probe name="page" />
+        </AppSheetHost>
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      fixed.current?.present();
+      sized.current?.present();
+    });
+    expect(Object.fromEntries(seen.mock.calls)).toEqual({ fixed: true, sized: false, page: false });
+  });
+
   it('keeps clear of the device’s insets, not of the insets a tab page reports', () => {
     const sheet = createRef<AppBottomSheetHandle>();
     const device = { ...testMetrics, insets: { top: 30, left: 0, right: 0, bottom: 24 } };

@@ -9,7 +9,7 @@ import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { useProviders } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
 import { AppButton, DismissKeyboardArea, labelSized, SheetHandle, solidLook, StatusPill, useSnackBar } from '@/core/ui';
-import { SheetTextInput, useCurrentSheet } from '@/core/ui/sheets';
+import { SheetScrollView, SheetTextInput, useCurrentSheet, type SheetHeights } from '@/core/ui/sheets';
 import { formatFixed } from '@/core/utils/numberFormat';
 import { log } from '@/core/utils/log';
 
@@ -47,6 +47,12 @@ const APPLY_BUSY_LOOK = solidLook(0xffa5d6a7, APPLY_SHAPE);
 const GREEN_BOX = '#E8F5E9';
 const RED = '#D32F2F';
 const SNACK_MS = 4000;
+
+/**
+ * Opens at half the screen, leaving the page behind to tap, and is dragged up to the full height; the list
+ * below the header scrolls with the sheet's drag.
+ */
+export const INVOICE_DETAIL_HEIGHTS: SheetHeights = { initial: 0.5, min: 0.5, max: 1 };
 
 /** Everything the client may know about one invoice, the bonus-kilogram form and the way to payment. */
 export const _InvoiceDetailSheet = function InvoiceDetailSheet({
@@ -148,7 +154,7 @@ export const _InvoiceDetailSheet = function InvoiceDetailSheet({
   const boxes = boxInfoRows(invoice);
 
   return (
-    <DismissKeyboardArea style={{ paddingHorizontal: 20, paddingBottom: 24 }}>
+    <DismissKeyboardArea style={{ flex: 1, paddingHorizontal: 20 }}>
       <SheetHandle />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text
@@ -165,81 +171,88 @@ export const _InvoiceDetailSheet = function InvoiceDetailSheet({
       <View style={{ marginTop: 8 }}>
         <StatusPill label={invoice.statusName ?? invoice.status} color={_parseHexColor(invoice.statusColor)} />
       </View>
-      <View style={{ height: 1, backgroundColor: '#E5E5EA', marginVertical: 14 }} />
-
-      {_buildSection('Основная информация', main, primary)}
-      {_buildSection(
-        'Информация по коробкам',
-        boxes,
-        primary,
-        invoice.photoUrls.length > 0 ? <PhotoStrip urls={invoice.photoUrls} /> : null,
-      )}
-      {invoice.tkWaybillPhotoUrl !== undefined ? (
-        <Section title="Накладная от ТК">
-          <WaybillPhoto url={invoice.tkWaybillPhotoUrl} />
-        </Section>
-      ) : null}
-      <Section title="Финансовая информация">
-        <View style={{ backgroundColor: GREY_BOX, borderRadius: 14, padding: 12 }}>
-          {financeLines(invoice).map((line, index) =>
-            line === 'divider' ? (
-              <View key={index} style={{ height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 }} />
-            ) : (
-              _buildInfoRow(line, primary, index)
-            ),
-          )}
-        </View>
-      </Section>
-
-      {bonusOffered ? (
-        <Section title="Бонусные кг">
-          <View style={{ backgroundColor: GREEN_BOX, borderRadius: 14, padding: 12 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <MaterialIcons name="scale" size={18} color={GREEN} />
-              <Text style={{ marginLeft: 6, color: GREEN, fontWeight: '600' }}>
-                {`Доступно: ${formatFixed(bonusBalance, 2)} кг`}
-              </Text>
-            </View>
-            {invoice.bonusKgApplied > 0 ? (
-              <Text style={{ marginTop: 4, color: '#424242' }}>
-                {`Уже применено: ${formatFixed(invoice.bonusKgApplied, 2)} кг`}
-              </Text>
-            ) : null}
-            <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 }}>
-              <SheetTextInput
-                value={bonusText}
-                onChangeText={(text) => setBonusText(bonusInputFilter(text))}
-                placeholder={`Кол-во кг (макс ${formatFixed(maxKg, 2)})`}
-                accessibilityLabel="Бонусные килограммы"
-                keyboardType="decimal-pad"
-                style={{
-                  flex: 1,
-                  backgroundColor: '#FFFFFF',
-                  borderRadius: 10,
-                  paddingHorizontal: 12,
-                  paddingVertical: 10,
-                  fontSize: 15,
-                  color: '#111111',
-                }}
-              />
-              <AppButton
-                label="Применить"
-                look={busy ? APPLY_BUSY_LOOK : APPLY_LOOK}
-                loading={busy}
-                onPress={() => void _applyBonusKg()}
-                style={{ minWidth: 110 }}
-              />
-            </View>
-            {kilograms > 0 && price > 0 ? (
-              <Text style={{ marginTop: 8, color: GREEN, fontWeight: '600' }}>
-                {`Скидка: ~$${formatFixed(discountPreview(invoice, kilograms), 2)}`}
-              </Text>
-            ) : null}
+      <View style={{ height: 1, backgroundColor: '#E5E5EA', marginTop: 14 }} />
+      <SheetScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ paddingTop: 14, paddingBottom: 24 }}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {_buildSection('Основная информация', main, primary)}
+        {_buildSection(
+          'Информация по коробкам',
+          boxes,
+          primary,
+          invoice.photoUrls.length > 0 ? <PhotoStrip urls={invoice.photoUrls} /> : null,
+        )}
+        {invoice.tkWaybillPhotoUrl !== undefined ? (
+          <Section title="Накладная от ТК">
+            <WaybillPhoto url={invoice.tkWaybillPhotoUrl} />
+          </Section>
+        ) : null}
+        <Section title="Финансовая информация">
+          <View style={{ backgroundColor: GREY_BOX, borderRadius: 14, padding: 12 }}>
+            {financeLines(invoice).map((line, index) =>
+              line === 'divider' ? (
+                <View key={index} style={{ height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 }} />
+              ) : (
+                _buildInfoRow(line, primary, index)
+              ),
+            )}
           </View>
         </Section>
-      ) : null}
 
-      {unpaid ? <AppButton label="Перейти к оплате" onPress={onPay} style={{ marginTop: 8 }} /> : null}
+        {bonusOffered ? (
+          <Section title="Бонусные кг">
+            <View style={{ backgroundColor: GREEN_BOX, borderRadius: 14, padding: 12 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <MaterialIcons name="scale" size={18} color={GREEN} />
+                <Text style={{ marginLeft: 6, color: GREEN, fontWeight: '600' }}>
+                  {`Доступно: ${formatFixed(bonusBalance, 2)} кг`}
+                </Text>
+              </View>
+              {invoice.bonusKgApplied > 0 ? (
+                <Text style={{ marginTop: 4, color: '#424242' }}>
+                  {`Уже применено: ${formatFixed(invoice.bonusKgApplied, 2)} кг`}
+                </Text>
+              ) : null}
+              <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 }}>
+                <SheetTextInput
+                  value={bonusText}
+                  onChangeText={(text) => setBonusText(bonusInputFilter(text))}
+                  placeholder={`Кол-во кг (макс ${formatFixed(maxKg, 2)})`}
+                  accessibilityLabel="Бонусные килограммы"
+                  keyboardType="decimal-pad"
+                  style={{
+                    flex: 1,
+                    backgroundColor: '#FFFFFF',
+                    borderRadius: 10,
+                    paddingHorizontal: 12,
+                    paddingVertical: 10,
+                    fontSize: 15,
+                    color: '#111111',
+                  }}
+                />
+                <AppButton
+                  label="Применить"
+                  look={busy ? APPLY_BUSY_LOOK : APPLY_LOOK}
+                  loading={busy}
+                  onPress={() => void _applyBonusKg()}
+                  style={{ minWidth: 110 }}
+                />
+              </View>
+              {kilograms > 0 && price > 0 ? (
+                <Text style={{ marginTop: 8, color: GREEN, fontWeight: '600' }}>
+                  {`Скидка: ~$${formatFixed(discountPreview(invoice, kilograms), 2)}`}
+                </Text>
+              ) : null}
+            </View>
+          </Section>
+        ) : null}
+
+        {unpaid ? <AppButton label="Перейти к оплате" onPress={onPay} style={{ marginTop: 8 }} /> : null}
+      </SheetScrollView>
     </DismissKeyboardArea>
   );
 };

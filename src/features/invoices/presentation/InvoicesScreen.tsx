@@ -16,7 +16,7 @@ import { referralProvider } from '@/features/referral';
 import { invoicesListProvider, invoiceStatusesProvider } from '../application/invoiceProviders';
 import type { InvoiceItem, InvoiceStatus } from '../domain/invoiceItem';
 import { _Filters } from './InvoiceFilters';
-import { _InvoiceDetailSheet } from './InvoiceDetailSheet';
+import { _InvoiceDetailSheet, INVOICE_DETAIL_HEIGHTS } from './InvoiceDetailSheet';
 import { _InvoiceTile } from './InvoiceTile';
 import { _applyFilters } from './invoiceRules';
 import { INVOICES_TUTORIAL_KEY, INVOICES_TUTORIAL_STEPS, InvoicesTargets } from './invoicesTutorial';
@@ -197,7 +197,7 @@ function InvoicesPage({ clientCode }: { clientCode: string }) {
           </ScrollView>
         </TutorialTarget>
         <ScrollToTopButton controller={scroll} showOffset={300} />
-        <AppBottomSheet ref={detailSheet} scrollable onDismiss={() => setDetail(undefined)}>
+        <AppBottomSheet ref={detailSheet} heights={INVOICE_DETAIL_HEIGHTS} onDismiss={() => setDetail(undefined)}>
           {detailInvoice ? (
             <_InvoiceDetailSheet
               invoice={detailInvoice}

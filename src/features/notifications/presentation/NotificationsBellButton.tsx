@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useWatch } from '@/core/state';
 import { cssColor, useAppTheme } from '@/core/theme';
 import { BarIconButton } from '@/core/ui';
-import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
+import { AppBottomSheet, type AppBottomSheetHandle, type SheetHeights } from '@/core/ui/sheets';
 import { activeClientCodeProvider } from '@/features/clients';
 
 import { notificationsControllerProvider } from '../application/notificationsController';
@@ -17,6 +17,9 @@ export function NotificationsBellButton() {
   if (code === undefined) return <BarIconButton icon="notifications-none" tooltip="Уведомления" disabled />;
   return <ActiveBell />;
 }
+
+// Opens at 65 % of the screen and is dragged between 40 % and 95 %, so the page behind stays tappable.
+const NOTIFICATIONS_SHEET_HEIGHTS: SheetHeights = { initial: 0.65, min: 0.4, max: 0.95 };
 
 /** Watching the list keeps it alive while the top bar shows, so the dot follows pushes and live sync. */
 function ActiveBell() {
@@ -48,7 +51,7 @@ function ActiveBell() {
           }}
         />
       ) : null}
-      <AppBottomSheet ref={sheet}>
+      <AppBottomSheet ref={sheet} heights={NOTIFICATIONS_SHEET_HEIGHTS}>
         <NotificationsSheet onNavigate={navigate} />
       </AppBottomSheet>
     </View>

@@ -12,11 +12,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Notifier, notifierProvider, useProviders, useWatch } from '@/core/state';
 import { cssColor, useAppTheme, withOpacity } from '@/core/theme';
 import { AppButton, labelSized, SheetHandle, solidLook, type IconName } from '@/core/ui';
+import { SheetScrollView, useSheetListScroll } from '@/core/ui/sheets';
 import { log } from '@/core/utils/log';
 import { NOTIFICATION_TYPES, type NotificationItem, type NotificationType } from '@/shared/models/notificationItem';
 
@@ -185,17 +185,20 @@ function ItemsList({ list, filter, onTap, pulling, onPull, colors, emptyHeight }
     ({ item }) => <_NotificationTile item={item} colors={colors} onPress={onTap} />,
     [colors, onTap],
   );
+  // In the sheet, the sheet's drag and the list's scrolling share one gesture.
+  const sheetScroll = useSheetListScroll();
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={onPull} />;
   if (shown.length === 0) {
     return (
-      <ScrollView refreshControl={refreshControl} alwaysBounceVertical>
+      <SheetScrollView refreshControl={refreshControl} alwaysBounceVertical>
         <EmptyView filter={filter} height={emptyHeight} />
-      </ScrollView>
+      </SheetScrollView>
     );
   }
   return (
     <FlashList
       data={shown}
+      renderScrollComponent={sheetScroll}
       keyExtractor={(item) => keys.get(item) ?? item.id}
       renderItem={renderItem}
       contentContainerStyle={LIST_PADDING}
@@ -230,7 +233,6 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
   const { read } = useProviders();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   const controller = useCallback(() => read(notificationsControllerProvider.notifier), [read]);
   useEffect(() => _startPolling(() => void controller().refresh()), [controller]);
@@ -266,7 +268,6 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
 
   const carried = value.valueOrPrevious;
   const anyUnread = carried?.some((item) => !item.isRead) ?? false;
-  const sheetHeight = Math.round((height - insets.top) * 0.65);
   const selectFilter = (kind: NotificationType | undefined) => read(_selectedFilterProvider.notifier).select(kind);
 
   let body;
@@ -304,7 +305,7 @@ export function NotificationsSheet({ onNavigate }: NotificationsSheetProps) {
   }
 
   return (
-    <View style={{ height: sheetHeight }}>
+    <View style={{ flex: 1 }}>
       <SheetHandle />
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 }}>
         <Text accessibilityRole="header" style={{ flex: 1, fontSize: 22, fontWeight: '800', color: '#111111' }}>

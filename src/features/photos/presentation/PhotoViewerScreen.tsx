@@ -17,16 +17,15 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '@/core/network/apiConfig';
-import { fileShareProvider } from '@/core/platform/providers';
+import { fileShareProvider, mediaDownloadsProvider } from '@/core/platform/providers';
 import { galleryProvider } from '@/core/platform/galleryProvider';
 import { goBackOrHome } from '@/core/routing';
 import { useProviders } from '@/core/state';
 import type { IconName } from '@/core/ui';
 
 import { _downloadMedia, _shareMedia, type MediaMessage } from '../application/mediaActions';
-import { mediaDownloaderProvider } from '../data/mediaDownload';
 import type { PhotoItem } from '../domain/photoItem';
-import { _VideoPlayerView } from './VideoPlayerView';
+import { _VideoPlaceholder, _VideoPlayerView } from './VideoPlayerView';
 import { _ZoomableImage } from './ZoomableImage';
 
 /** A vertical drag further than this closes the viewer. */
@@ -83,7 +82,7 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
     setDownloading(true);
     const message = await _downloadMedia(_currentItem, {
       gallery: providers.read(galleryProvider),
-      download: providers.read(mediaDownloaderProvider),
+      downloads: providers.read(mediaDownloadsProvider),
       now: Date.now,
     });
     saving.current = false;
@@ -95,7 +94,7 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
   const _shareCurrent = async () => {
     const message = await _shareMedia(_currentItem, {
       fileShare: providers.read(fileShareProvider),
-      download: providers.read(mediaDownloaderProvider),
+      downloads: providers.read(mediaDownloadsProvider),
       now: Date.now,
       anchor: area,
       isShown: () => shown.current,
@@ -128,8 +127,12 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
     [photos, width],
   );
 
+  // The list reuses its cells for other items: the key gives each item a page of its own, so no loading,
+  // broken or zoom state and no video player carries over from the item the cell showed before.
   const renderPage = useCallback(
-    ({ item }: ListRenderItemInfo<PhotoItem>) => <_MediaPage item={item} width={width} height={height} />,
+    ({ item, index, extraData }: ListRenderItemInfo<PhotoItem>) => (
+      <_MediaPage key={pageKey(item, index)} item={item} width={width} height={height} shown={index === extraData} />
+    ),
     [width, height],
   );
 
@@ -145,14 +148,15 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
               horizontal
               pagingEnabled
               initialScrollIndex={initialIndex ?? 0}
-              keyExtractor={(item, index) => `${index}:${item.url}`}
+              keyExtractor={pageKey}
               renderItem={renderPage}
+              extraData={_currentIndex}
               onScroll={onScroll}
               scrollEventThrottle={16}
               showsHorizontalScrollIndicator={false}
             />
           ) : (
-            <_MediaPage item={photo} width={width} height={height} />
+            <_MediaPage item={photo} width={width} height={height} shown />
           )}
         </View>
       </GestureDetector>
@@ -207,22 +211,29 @@ export function PhotoViewerScreen({ photo, photos, initialIndex, onClose = goBac
   );
 }
 
-/** One page: an image that zooms, or a looping video, at its completed address. */
+const pageKey = (item: PhotoItem, index: number) => `${index}:${item.url}`;
+
+/**
+ * One page: an image that zooms, or a looping video, at its completed address. Only the page on screen
+ * holds a video player; the others hold none, so no neighbour plays and no player outlives its page.
+ */
 const _MediaPage = memo(function MediaPage({
   item,
   width,
   height,
+  shown,
 }: {
   item: PhotoItem;
   width: number;
   height: number;
+  shown: boolean;
 }) {
   const uri = ApiConfig.getMediaUrl(item.url);
-  return (
-    <View style={{ width, height }}>
-      {item.isVideo ? <_VideoPlayerView uri={uri} /> : <_ZoomableImage uri={uri} />}
-    </View>
-  );
+  let media;
+  if (!item.isVideo) media = <_ZoomableImage uri={uri} />;
+  else if (shown) media = <_VideoPlayerView uri={uri} />;
+  else media = <_VideoPlaceholder />;
+  return <View style={{ width, height }}>{media}</View>;
 });
 
 const _RoundButton = function RoundButton({

@@ -48,6 +48,17 @@ export const _VideoPlayerView = function VideoPlayerView({ uri }: { uri: string 
   );
 };
 
+/** A video page off screen: its play badge, without a player. */
+export function _VideoPlaceholder() {
+  return (
+    <View testID="video-placeholder" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+      <View style={styles.badge}>
+        <MaterialIcons name="play-arrow" size={40} color="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   badge: {

@@ -3,11 +3,10 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FileShare } from '@/core/platform/fileShare';
 import { fileShareProvider } from '@/core/platform/providers';
 import { goTo, Routes } from '@/core/routing';
 import { appPackageInfoProvider } from '@/core/services/updater';
-import { asyncValueView, provider, useAsync, useProviders, useWatch } from '@/core/state';
+import { asyncValueView, useAsync, useProviders, useWatch } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
 import {
   AppButton,
@@ -20,7 +19,6 @@ import {
 } from '@/core/ui';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
-import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
 import { invoicesCountProvider, invoicesListProvider } from '@/features/invoices';
@@ -29,7 +27,7 @@ import { AllTracksWaitDialog } from '@/features/tracks/screens';
 
 import { exportTracksListProvider } from '../application/exportTracksList';
 import { clientProfileProvider, clientStatsProvider } from '../application/profileProviders';
-import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName, isExportFileName } from '../data/exportWorkbooks';
+import { buildInvoicesWorkbook, buildTracksWorkbook, exportFileName } from '../data/exportWorkbooks';
 import { ErrorInfo, ErrorUtils } from '@/core/network/errorUtils';
 
 import { profileRepositoryProvider, ProfileWriteError } from '../data/profileRepository';
@@ -89,18 +87,6 @@ export function describeFailure(error: unknown): string {
   return error instanceof ProfileWriteError ? error.message : ErrorUtils.userText(error);
 }
 
-/** Once per run: exports an earlier run left behind (a share it never saw end) are removed. */
-const staleExportsCleanupProvider = provider(
-  (ref) => {
-    const share: FileShare = ref.read(fileShareProvider);
-    void share.removeFiles?.(isExportFileName).then((n) => {
-      if (n > 0) log.debug(`🧹 Removed ${n} old export file(s)`);
-    });
-    return true;
-  },
-  { name: 'staleExportsCleanupProvider' },
-);
-
 // A completed share has handed the file over; it is kept a minute for the receiving app to read it.
 const REMOVE_EXPORT_AFTER_MS = 60_000;
 
@@ -108,10 +94,6 @@ const REMOVE_EXPORT_AFTER_MS = 60_000;
 export function ProfileScreen() {
   const profile = useAsync(clientProfileProvider);
   const primary = useBrandPrimary();
-  const { read } = useProviders();
-  useEffect(() => {
-    read(staleExportsCleanupProvider);
-  }, [read]);
 
   if (profile.kind === 'loading') {
     return (

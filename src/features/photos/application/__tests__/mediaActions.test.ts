@@ -1,9 +1,9 @@
 import { MEDIA_PATHS } from '../../../../../devserver/resources/media';
 import { createMemoryFileShare } from '@/core/platform/fileShare';
 import { createMemoryGallery, GalleryUnavailableError } from '@/core/platform/gallery';
+import { createMemoryMediaDownloads } from '@/core/platform/mediaDownloads';
 import { startStandIn, type StandIn } from '@/testing/appHarness';
 
-import { createMediaDownloader } from '../../data/mediaDownload';
 import { PhotoItem } from '../../domain/photoItem';
 import { _downloadMedia, _shareMedia } from '../mediaActions';
 
@@ -18,7 +18,7 @@ const item = (url: string, trackNumber?: string) => new PhotoItem({ url, created
 const video = item(MEDIA_PATHS.video, 'CN123');
 const photo = item(MEDIA_PATHS.photo1);
 const fail = (path: string, status: number) => standIn.server.faults.add({ path: `/api${path}`, status });
-const download = createMediaDownloader();
+const downloads = createMemoryMediaDownloads();
 const now = () => 1_700_000_000_000;
 
 describe('saving to the gallery', () => {
@@ -27,7 +27,8 @@ describe('saving to the gallery', () => {
     ['an image', photo, 'image', '1700000000000.png'],
   ] as const)('puts %s into the album and removes its temporary copy', async (_name, media, kind, fileName) => {
     const gallery = createMemoryGallery();
-    expect(await _downloadMedia(media, { gallery, download, now })).toEqual({
+    const downloads = createMemoryMediaDownloads(gallery.tempFiles);
+    expect(await _downloadMedia(media, { gallery, downloads, now })).toEqual({
       text: 'Сохранено в галерею',
       error: false,
     });
@@ -44,7 +45,8 @@ describe('saving to the gallery', () => {
   ])('%s whose download answers %p shows "%s" and leaves no file', async (_kind, media, status, text) => {
     fail(media.url, status);
     const gallery = createMemoryGallery();
-    expect(await _downloadMedia(media, { gallery, download, now })).toEqual({ text, error: true });
+    const downloads = createMemoryMediaDownloads(gallery.tempFiles);
+    expect(await _downloadMedia(media, { gallery, downloads, now })).toEqual({ text, error: true });
     expect(gallery.saved).toEqual([]);
     expect(gallery.tempFiles.size).toBe(0);
   });
@@ -52,7 +54,8 @@ describe('saving to the gallery', () => {
   it('deletes the temporary video also when the gallery refuses it', async () => {
     const gallery = createMemoryGallery();
     gallery.saveFailure = new GalleryUnavailableError();
-    expect(await _downloadMedia(video, { gallery, download, now })).toEqual({
+    const downloads = createMemoryMediaDownloads(gallery.tempFiles);
+    expect(await _downloadMedia(video, { gallery, downloads, now })).toEqual({
       text: 'Не удалось сохранить',
       error: true,
     });
@@ -61,26 +64,34 @@ describe('saving to the gallery', () => {
 
   it('asks nothing of the server without the permission', async () => {
     const gallery = createMemoryGallery(false);
-    const counting = jest.fn(download);
-    expect(await _downloadMedia(video, { gallery, download: counting, now })).toEqual({
+    const counting = { ...downloads, download: jest.fn(downloads.download) };
+    expect(await _downloadMedia(video, { gallery, downloads: counting, now })).toEqual({
       text: 'Нет разрешения на сохранение в галерею',
       error: true,
     });
-    expect(counting).not.toHaveBeenCalled();
+    expect(counting.download).not.toHaveBeenCalled();
     expect(gallery.tempFiles.size).toBe(0);
   });
 });
 
 describe('sharing', () => {
   it('offers the file with the track line, and the file alone without a track number', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const fileShare = createMemoryFileShare();
-    const deps = { fileShare, download, now, isShown: () => true };
+    const downloads = createMemoryMediaDownloads();
+    const deps = { fileShare, downloads, now, isShown: () => true };
     expect(await _shareMedia(video, deps)).toBeUndefined();
     expect(await _shareMedia(photo, deps)).toBeUndefined();
     expect(fileShare.sheets).toEqual([
       { fileName: 'share_1700000000000.mp4', anchor: undefined, text: 'Трек: CN123' },
       { fileName: 'share_1700000000000.png', anchor: undefined, text: undefined },
     ]);
+    // The very files downloaded are offered, and kept 5 s.
+    expect([...fileShare.sharedFiles].sort()).toEqual([...downloads.files.keys()].sort());
+    expect(downloads.files.get('memory://tmp/share_1700000000000.mp4')?.length).toBeGreaterThan(1000);
+    jest.advanceTimersByTime(5_000);
+    expect(fileShare.sharedFiles.size).toBe(0);
+    jest.useRealTimers();
   });
 
   it.each([
@@ -91,14 +102,16 @@ describe('sharing', () => {
   ])('%s whose download answers %p shows "%s"', async (_kind, media, status, text) => {
     fail(media.url, status);
     const fileShare = createMemoryFileShare();
-    expect(await _shareMedia(media, { fileShare, download, now, isShown: () => true })).toEqual({ text, error: true });
+    expect(await _shareMedia(media, { fileShare, downloads, now, isShown: () => true })).toEqual({ text, error: true });
     expect(fileShare.sheets).toEqual([]);
   });
 
   it('opens no sheet once the viewer has closed during the download', async () => {
     const fileShare = createMemoryFileShare();
-    expect(await _shareMedia(video, { fileShare, download, now, isShown: () => false })).toBeUndefined();
+    const downloads = createMemoryMediaDownloads();
+    expect(await _shareMedia(video, { fileShare, downloads, now, isShown: () => false })).toBeUndefined();
     expect(fileShare.sheets).toEqual([]);
+    expect(downloads.files.size).toBe(0);
   });
 });
 

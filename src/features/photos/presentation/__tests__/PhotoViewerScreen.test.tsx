@@ -7,7 +7,8 @@ import { MEDIA_PATHS } from '../../../../../devserver/resources/media';
 import { createMemoryFileShare } from '@/core/platform/fileShare';
 import { createMemoryGallery, type MemoryGallery } from '@/core/platform/gallery';
 import { galleryProvider } from '@/core/platform/galleryProvider';
-import { fileShareProvider } from '@/core/platform/providers';
+import { createMemoryMediaDownloads } from '@/core/platform/mediaDownloads';
+import { fileShareProvider, mediaDownloadsProvider } from '@/core/platform/providers';
 import { log } from '@/core/utils/log';
 import { setupAppTests } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';
@@ -27,7 +28,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const players = () =>
-  (jest.requireMock('expo-video') as { __players: { emit: Function; playing: boolean; loop: boolean }[] }).__players;
+  (
+    jest.requireMock('expo-video') as {
+      __players: { emit: Function; playing: boolean; loop: boolean; released: boolean; source: string }[];
+    }
+  ).__players;
 
 const app = setupAppTests();
 const item = (url: string, trackNumber?: string, assemblyNumber?: string) =>
@@ -45,6 +50,7 @@ async function show(props: Parameters<typeof PhotoViewerScreen>[0]) {
     overrides: [
       galleryProvider.overrideWithValue(gallery),
       fileShareProvider.overrideWithValue(createMemoryFileShare()),
+      mediaDownloadsProvider.overrideWithValue(createMemoryMediaDownloads(gallery.tempFiles)),
     ],
   });
   const onClose = jest.fn();
@@ -131,6 +137,41 @@ describe('PhotoViewerScreen', () => {
     expect(await screen.findByText('Сохранено в галерею')).toBeTruthy();
     expect(gallery.saved.map((s) => s.kind)).toEqual(['video']);
     expect(gallery.tempFiles.size).toBe(0);
+  });
+
+  it('of three videos plays only the shown one; a page left releases its player', async () => {
+    const videos = [1, 2, 3].map((n) => item(`/uploads/videos/v${n}.mp4`));
+    const before = players().length;
+    await show({ photo: videos[1], photos: videos, initialIndex: 1 });
+    const live = () =>
+      players()
+        .slice(before)
+        .filter((p) => !p.released);
+    const ready = () => act(() => live().forEach((p) => p.emit('statusChange', { status: 'readyToPlay' })));
+    await ready();
+    expect(live().map((p) => [p.source.replace(/^.*\//, ''), p.playing])).toEqual([['v2.mp4', true]]);
+
+    await turnTo(2);
+    await ready();
+    expect(live().map((p) => [p.source.replace(/^.*\//, ''), p.playing])).toEqual([['v3.mp4', true]]);
+    expect(
+      players()
+        .slice(before)
+        .filter((p) => p.playing && !p.released),
+    ).toHaveLength(1);
+    await turnTo(0);
+    await ready();
+    expect(live().map((p) => [p.source.replace(/^.*\//, ''), p.playing])).toEqual([['v1.mp4', true]]);
+  });
+
+  it('a page the list reuses for another image starts afresh, without the broken sign of the one before', async () => {
+    const many = Array.from({ length: 12 }, (_, n) => item(`/uploads/photos/p${n}.png`));
+    await show({ photo: many[0], photos: many, initialIndex: 0 });
+    await act(() => screen.getAllByLabelText('Фото')[0].props.onError?.({ nativeEvent: { error: 'gone' } }));
+    expect(screen.getAllByTestId('image-broken')).toHaveLength(1);
+    for (const page of [3, 6, 9, 11]) await turnTo(page);
+    expect(screen.getByText('12 / 12')).toBeTruthy();
+    expect(screen.queryAllByTestId('image-broken')).toHaveLength(0);
   });
 
   it('plays a video in a loop once ready, pauses it on a tap with the play badge, and logs a failed start', async () => {
