@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { createMemoryFileDownloads } from '@/core/platform/fileDownloads';
 import { fileDownloadsProvider, mediaPickerProvider } from '@/core/platform/fileProviders';
@@ -272,7 +272,11 @@ describe('bubbles', () => {
     expect(screen.getByText('изм.', { exact: false })).toBeTruthy();
     expect(screen.getByText('Вы')).toBeTruthy();
     expect(screen.getAllByText('Мой вопрос')).toHaveLength(2);
-    expect(screen.getByText(/первая/).props.children).not.toEqual('первая вторая');
+    // A line break is a hard break (the soft one draws no full-width line).
+    const breaks = screen.UNSAFE_root.findAll(
+      (node) => node.props.children === '\n' && StyleSheet.flatten(node.props.style)?.width === '100%',
+    );
+    expect(breaks.length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByText('сайт'));
     fireEvent.press(screen.getByText('intent'));
@@ -280,6 +284,27 @@ describe('bubbles', () => {
     expect(screen.queryByText('файл')).toBeNull();
     await flush();
     expect(links.opened).toEqual(['https://kestrava.test']);
+  });
+
+  it('shows and copies the text as sent, and makes bare web addresses links', async () => {
+    const h = await start();
+    jest.spyOn(support(h), 'loadConversation').mockResolvedValue();
+    const typed = 'a -- b (c) "q" ... конец';
+    support(h).state = support(h).state.copyWith({
+      conversation,
+      messages: [
+        message({ content: typed }),
+        message({ content: 'сайт https://kestrava.test/track?id=1 и www.other.test, ftp://f.test, a@b.test' }),
+      ],
+    });
+    renderScreen(<SupportChatScreen />, h.container);
+    await flush();
+    expect(screen.getByText(typed)).toBeTruthy();
+    fireEvent.press(screen.getByText('https://kestrava.test/track?id=1'));
+    expect(screen.queryByText('www.other.test')).toBeNull();
+    expect(screen.queryByText('a@b.test')).toBeNull();
+    await flush();
+    expect(links.opened).toEqual(['https://kestrava.test/track?id=1']);
   });
 
   it('hides "文件" in the payment chat', async () => {
