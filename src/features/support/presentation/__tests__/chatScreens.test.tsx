@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, Modal, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { createMemoryFileDownloads } from '@/core/platform/fileDownloads';
 import { fileDownloadsProvider, mediaPickerProvider } from '@/core/platform/fileProviders';
@@ -13,6 +13,7 @@ import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { isPaymentChatScreenOpenProvider, paymentChatControllerProvider } from '@/features/payment_chat';
 import { PaymentChatScreen } from '@/features/payment_chat/screens';
+import { SAVED_BAR_MS } from '@/shared/chat_ui/useChatScreenKit';
 import { ChatAttachment, ChatConversation, ChatMessage } from '@/shared/models/chat';
 import { eventually, setupAppTests, type Harness } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';
@@ -210,17 +211,57 @@ describe('sending', () => {
     await until(() => expect(h.container.read(chatControllerProvider).pendingAttachments).toEqual([]));
   });
 
-  it('puts the text back when the send fails, with the error view and "Повторить"', async () => {
+  it('keeps the conversation and the text after a failed send, and the next tap sends it', async () => {
     const h = await start();
     renderScreen(<SupportChatScreen />, h.container);
     await loaded(h);
     await until(() => expect(h.container.read(chatControllerProvider).isLoading).toBe(false));
-    t.standIn.server.faults.add({ path: '/api/client/chat', method: 'POST', status: 500 });
-    fireEvent.changeText(screen.getByLabelText('Введите ваше сообщение...'), 'Не дойдёт');
+    t.standIn.server.faults.add({ path: '/api/client/chat', method: 'POST', status: 500, times: 1 });
+    fireEvent.changeText(screen.getByLabelText('Введите ваше сообщение...'), 'Дойдёт со второго раза');
     await act(async () => void fireEvent.press(screen.getByLabelText('Отправить')));
     await until(() => expect(screen.getByText('Не удалось отправить сообщение')).toBeTruthy());
-    expect(screen.getByText('Повторить')).toBeTruthy();
-    expect(screen.getByDisplayValue('Не дойдёт')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(screen.getByText('Спасибо, жду доставку.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Дойдёт со второго раза')).toBeTruthy();
+
+    await act(async () => void fireEvent.press(screen.getByLabelText('Отправить')));
+    await until(() => expect(screen.getByText('Дойдёт со второго раза')).toBeTruthy());
+    expect(screen.queryByText('Не удалось отправить сообщение')).toBeNull();
+    expect(t.standIn.server.db.chats.posts.map((p) => p.body)).toEqual([
+      { content: 'Дойдёт со второго раза', contentType: 'text' },
+    ]);
+  });
+
+  it('closes the saved-file bar by itself or on a tap, and shows it above the full-screen picture', async () => {
+    const h = await start();
+    jest.spyOn(support(h), 'loadConversation').mockResolvedValue();
+    support(h).state = support(h).state.copyWith({
+      conversation,
+      messages: [
+        message({ content: 'счёт', attachments: [attachment({ fileName: 'bill.pdf', fileType: 'application/pdf' })] }),
+        message({ content: 'фото', attachments: [attachment({ fileName: 'shot.png' })] }),
+      ],
+    });
+    const view = renderScreen(<SupportChatScreen />, h.container);
+    await flush();
+    fakeTimers();
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'bill.pdf' })));
+    await flush();
+    expect(screen.getByText('Файл сохранён: bill.pdf')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(SAVED_BAR_MS));
+    expect(screen.queryByText('Файл сохранён: bill.pdf')).toBeNull();
+
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'bill.pdf' })));
+    await flush();
+    fireEvent.press(screen.getByText('Файл сохранён: bill.pdf'));
+    expect(screen.queryByText('Файл сохранён: bill.pdf')).toBeNull();
+    jest.useRealTimers();
+
+    fireEvent.press(screen.getByLabelText('shot.png'));
+    await act(async () => void fireEvent.press(screen.getByLabelText('Скачать')));
+    await flush();
+    const picture = view.UNSAFE_getByType(Modal);
+    expect(within(picture).getByText('Файл сохранён: shot.png')).toBeTruthy();
   });
 
   it('the payment chat sends "文件" for an empty field in Chinese', async () => {
