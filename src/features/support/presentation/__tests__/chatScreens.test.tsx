@@ -264,6 +264,22 @@ describe('sending', () => {
     expect(within(picture).getByText('Файл сохранён: shot.png')).toBeTruthy();
   });
 
+  it('the payment chat keeps a file that finished uploading during a slow send pending', async () => {
+    const h = await start();
+    await payment(h).loadConversation();
+    renderScreen(<PaymentChatScreen />, h.container);
+    await flush();
+    const first = await payment(h).uploadFileFromBytes(new Uint8Array([1]), 'first.png', 601);
+    await flush();
+    t.standIn.server.faults.add({ path: '/api/client/payment-chat', method: 'POST', delayMs: 400, times: 1 });
+    await act(async () => void fireEvent.press(screen.getByLabelText('Отправить')));
+    const late = await payment(h).uploadFileFromBytes(new Uint8Array([2]), 'late.png', 601);
+    await until(() => expect(t.standIn.server.db.chats.posts).toHaveLength(1));
+    await until(() => expect(h.container.read(paymentChatControllerProvider).isSending).toBe(false));
+    expect(t.standIn.server.db.chats.posts[0].body).toMatchObject({ attachmentIds: [first!.id] });
+    expect(h.container.read(paymentChatControllerProvider).pendingAttachments).toEqual([late]);
+  });
+
   it('the payment chat sends "文件" for an empty field in Chinese', async () => {
     const h = await start();
     await payment(h).loadConversation();
