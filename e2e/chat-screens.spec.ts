@@ -90,7 +90,7 @@ test('in the payment chat a picture opens full screen and a document download of
   await expect(page.getByRole('button', { name: 'Открыть' })).toBeVisible();
 });
 
-test('a failed send shows the error with "Повторить" and gives the text back', async ({
+test('a failed send keeps the conversation and gives the text back for the next tap', async ({
   page,
   standIn,
   consoleErrors,
@@ -103,7 +103,8 @@ test('a failed send shows the error with "Повторить" and gives the text
   await field(page).fill('Это сообщение не дойдёт');
   await sendButton(page).click();
   await expect(page.getByText('Не удалось отправить сообщение')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
+  await expect(page.getByText('Подскажите, где посмотреть тарифы?').first()).toBeVisible();
   await expect(field(page)).toHaveValue('Это сообщение не дойдёт');
   // The browser logs the injected 500 itself.
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('status of 500')));

@@ -30,8 +30,11 @@ export interface PickImagesOptions {
 export interface MediaPicker {
   /** The pictures chosen, in the order chosen; empty when the client cancels or refuses the camera. */
   pickImages(options: PickImagesOptions): Promise<readonly PickedFile[]>;
-  /** One document limited to these extensions (without the dot). */
-  pickDocument(extensions: readonly string[]): Promise<PickedFile | undefined>;
+  /**
+   * One document limited to these extensions (without the dot); a picker that filters by type (the phone's)
+   * takes `mimeTypes`, the types of those extensions.
+   */
+  pickDocument(extensions: readonly string[], mimeTypes?: readonly string[]): Promise<PickedFile | undefined>;
   /** The whole content of a picked file. */
   readBytes(uri: string): Promise<Uint8Array>;
 }
@@ -60,7 +63,8 @@ export interface MemoryMediaPicker extends MediaPicker {
   /** Contents readable by uri. */
   readonly files: Map<string, Uint8Array>;
   readonly calls: (
-    { kind: ImageSource; options: PickImagesOptions } | { kind: 'document'; extensions: readonly string[] }
+    | { kind: ImageSource; options: PickImagesOptions }
+    | { kind: 'document'; extensions: readonly string[]; mimeTypes?: readonly string[] }
   )[];
 }
 
@@ -81,8 +85,8 @@ export function createMemoryMediaPicker(): MemoryMediaPicker {
       const files = listOf(options.source === 'camera' ? picker.camera : picker.gallery);
       return options.source === 'gallery' && options.multiple ? files : files.slice(0, 1);
     },
-    async pickDocument(extensions) {
-      picker.calls.push({ kind: 'document', extensions });
+    async pickDocument(extensions, mimeTypes) {
+      picker.calls.push({ kind: 'document', extensions, mimeTypes });
       return listOf(picker.document)[0];
     },
     async readBytes(uri) {

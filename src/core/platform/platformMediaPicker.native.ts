@@ -50,10 +50,10 @@ export function createPlatformMediaPicker(): MediaPicker {
       const assets = options.source === 'gallery' && options.multiple ? result.assets : result.assets.slice(0, 1);
       return Promise.all(assets.map((asset) => (bound ? encoded(asset, options) : pickedOf(asset))));
     },
-    async pickDocument() {
-      // Android's picker filters by MIME type; the extension list is applied by the caller's size and
-      // type rules, so any document may be offered here.
-      const result = await DocumentPicker.getDocumentAsync({ multiple: false, copyToCacheDirectory: true });
+    async pickDocument(_extensions, mimeTypes) {
+      // The phone's picker filters by type, not by extension.
+      const type = mimeTypes && mimeTypes.length > 0 ? [...mimeTypes] : '*/*';
+      const result = await DocumentPicker.getDocumentAsync({ type, multiple: false, copyToCacheDirectory: true });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return undefined;
       return { name: asset.name ?? '', size: asset.size, uri: asset.uri, mimeType: asset.mimeType ?? undefined };

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import type { ChatType } from '@/core/services/presence/chatPresence';
 import { useProviders, useWatch, type NotifierProvider, type ProviderActions } from '@/core/state';
-import { AppBackground, useAppLayout } from '@/core/ui';
+import { AppBackground, SnackBarHost, useAppLayout } from '@/core/ui';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { useIsZh } from '@/core/utils/appLocale';
@@ -38,7 +38,8 @@ export interface ChatScreenController {
   loadConversation(): Promise<void>;
   pollNewMessages(): Promise<void>;
   sendMessage(text: string, attachmentIds: readonly number[], metadata?: JsonMap): Promise<boolean>;
-  clearPendingAttachments(): void;
+  /** Drops the attachments named (those a send took), or all of them. */
+  clearPendingAttachments(sent?: readonly unknown[]): void;
 }
 
 type Tr = (ru: string, zh: string) => string;
@@ -108,8 +109,25 @@ export interface ChatScreenOfProps<
   readonly AboveComposer?: ComponentType<{ readonly onQuickSend: () => void }>;
 }
 
-/** A chat screen: the message list, the composer, the sheets and the lifecycle, for either chat. */
+/**
+ * A chat screen: the message list, the composer, the sheets and the lifecycle, for either chat. Its snack bars
+ * belong to the page: they go with it and never show on another.
+ */
 export function ChatScreenOf<
+  A,
+  S extends ChatStateOf<A>,
+  C extends ChatScreenController,
+  T extends QuickSendTrack,
+  I extends QuickSendInvoice,
+>(props: ChatScreenOfProps<A, S, C, T, I>) {
+  return (
+    <SnackBarHost>
+      <ChatPage {...props} />
+    </SnackBarHost>
+  );
+}
+
+function ChatPage<
   A,
   S extends ChatStateOf<A>,
   C extends ChatScreenController,
@@ -171,7 +189,8 @@ export function ChatScreenOf<
       const ids = parts.attachmentIds(pending);
       const ok = await controller().sendMessage(raw === '' ? parts.fileContent(t) : raw, ids, metadata);
       if (ok && isMounted()) {
-        controller().clearPendingAttachments();
+        // A file that finished uploading during the send waits for the next one.
+        controller().clearPendingAttachments(pending);
         listRef.current?.scrollToBottom();
       }
       return ok;
@@ -272,6 +291,11 @@ export function ChatScreenOf<
           />
         </TutorialTarget>
         {AboveComposer ? <AboveComposer onQuickSend={_showQuickSendSheet} /> : null}
+        {state.sendError ? (
+          <Text accessibilityRole="alert" style={{ color: '#D32F2F', fontSize: 13, paddingHorizontal: 16 }}>
+            {state.sendError}
+          </Text>
+        ) : null}
         <TutorialTarget targetKey={parts.tutorial.inputTarget}>
           <Composer
             variant={parts.variant}
@@ -304,6 +328,7 @@ export function ChatScreenOf<
         failureText={texts.fullImageError}
         onClose={kit.closeFullImage}
         onDownload={kit.downloadFile}
+        onSnackBar={kit.setPictureSnack}
       />
     </TutorialScreenWrapper>
   );

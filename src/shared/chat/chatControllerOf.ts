@@ -1,4 +1,5 @@
 import { ErrorUtils } from '@/core/network/errorUtils';
+import { isAxiosError } from '@/core/network/http';
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -52,6 +53,11 @@ export interface ChatControllerParts<A, S extends ChatStateOf<A>> {
 }
 
 const UPLOAD_REFUSED = 'Не удалось загрузить файл';
+const SEND_FAILED = 'Не удалось отправить сообщение';
+
+// The HTTP library's time-out codes (ETIMEDOUT when it is told to say so).
+const isTimeout = (error: unknown) =>
+  isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT');
 
 /**
  * A chat's state. Messages arrive by the load, the socket, polls and the client's own sends, and all
@@ -128,32 +134,55 @@ export abstract class ChatControllerOf<A, S extends ChatStateOf<A>> extends Noti
     }
   }
 
-  clearPendingAttachments(): void {
-    this.state = this.state.copyWith({ pendingAttachments: [] });
+  /** Drops the attachments named, or all of them. */
+  clearPendingAttachments(sent?: readonly A[]): void {
+    const pending = this.state.pendingAttachments;
+    this.state = this.state.copyWith({ pendingAttachments: sent ? pending.filter((a) => !sent.includes(a)) : [] });
   }
 
-  /** True once the server stored the message. A loaded conversation is not needed: the request names none. */
+  /**
+   * True once the server stored the message. A loaded conversation is not needed: the request names none. A
+   * failure keeps the conversation on screen and says so in `sendError`; the caller keeps what was to go.
+   */
   protected async _send(text: string, attachmentIds: readonly number[], metadata?: JsonMap): Promise<boolean> {
     const content = text.trim();
     if (content === '' && attachmentIds.length === 0) return false;
-    this.state = this.state.copyWith({ isSending: true, clearError: true });
+    // What went with this send: attachments uploaded meanwhile stay pending for the next one.
+    const sentPending = this.state.pendingAttachments;
+    const heldIds = new Set(this.state.messages.map((m) => m.id));
+    this.state = this.state.copyWith({ isSending: true, clearError: true, clearSendError: true });
     try {
-      const message = await this._repository.sendMessage(content, attachmentIds, metadata);
+      let message: ChatMessage | undefined;
+      try {
+        message = await this._repository.sendMessage(content, attachmentIds, metadata);
+      } catch (error) {
+        // A time-out says nothing of the server: the message may be stored, and a retry would store it twice.
+        if (this._disposed || !isTimeout(error)) throw error;
+        message = await this._storedAfterTimeout(content, heldIds);
+        if (!message) throw error;
+      }
       if (this._disposed) return true;
       // The socket's echo of this message may have come first.
       const { list } = this.state.messageList.appendNew([message]);
       this.state = this.state.copyWith({
         messages: list,
         isSending: false,
-        lastMessageId: message.id,
-        ...(this._parts.sendClearsPending !== false ? { pendingAttachments: [] } : {}),
+        lastMessageId: list.last?.id,
+        ...(this._parts.sendClearsPending !== false
+          ? { pendingAttachments: this.state.pendingAttachments.filter((a) => !sentPending.includes(a)) }
+          : {}),
       });
       return true;
     } catch {
-      if (!this._disposed)
-        this.state = this.state.copyWith({ isSending: false, error: 'Не удалось отправить сообщение' });
+      if (!this._disposed) this.state = this.state.copyWith({ isSending: false, sendError: SEND_FAILED });
       return false;
     }
+  }
+
+  /** The client's own message with this text that reached the chat after the send began, read by a poll. */
+  private async _storedAfterTimeout(content: string, heldIds: ReadonlySet<number>): Promise<ChatMessage | undefined> {
+    await this.pollNewMessages();
+    return this.state.messages.find((m) => !heldIds.has(m.id) && m.senderType === 'client' && m.content === content);
   }
 
   /** Uploads into the conversation named; the new attachment joins the pending ones. */

@@ -8,10 +8,14 @@ export interface ChatStateChangesOf<A> {
   isSending?: boolean;
   isUploading?: boolean;
   error?: string;
+  /** Why the last send failed; the conversation stays on screen. */
+  sendError?: string;
   lastMessageId?: number;
   pendingAttachments?: readonly A[];
   /** Wins over `error`: the new state has none. */
   clearError?: boolean;
+  /** Wins over `sendError`. */
+  clearSendError?: boolean;
 }
 
 const listOf = (messages: ChatMessageList | readonly ChatMessage[]) =>
@@ -29,18 +33,21 @@ export class ChatStateOf<A> {
   readonly isSending: boolean;
   readonly isUploading: boolean;
   readonly error: string | undefined;
+  /** Why the last send failed, shown by the composer; unlike `error` it leaves the list in place. */
+  readonly sendError: string | undefined;
   /** Id of the message added last; polls ask for the messages after it. */
   readonly lastMessageId: number | undefined;
   /** Uploaded, waiting to go out with the next message. */
   readonly pendingAttachments: readonly A[];
 
-  protected constructor(fields: Omit<ChatStateChangesOf<A>, 'clearError'>) {
+  protected constructor(fields: Omit<ChatStateChangesOf<A>, 'clearError' | 'clearSendError'>) {
     this.conversation = fields.conversation;
     this.messageList = listOf(fields.messages ?? ChatMessageList.empty);
     this.isLoading = fields.isLoading ?? false;
     this.isSending = fields.isSending ?? false;
     this.isUploading = fields.isUploading ?? false;
     this.error = fields.error;
+    this.sendError = fields.sendError;
     this.lastMessageId = fields.lastMessageId;
     this.pendingAttachments = fields.pendingAttachments ?? [];
   }
@@ -51,7 +58,7 @@ export class ChatStateOf<A> {
 
   /** Absent arguments keep their value, so only `error` can go back to none (through `clearError`). */
   copyWith(changes: ChatStateChangesOf<A>): this {
-    const Same = this.constructor as new (fields: Omit<ChatStateChangesOf<A>, 'clearError'>) => this;
+    const Same = this.constructor as new (fields: Omit<ChatStateChangesOf<A>, 'clearError' | 'clearSendError'>) => this;
     return new Same({
       conversation: changes.conversation ?? this.conversation,
       messages: changes.messages ?? this.messageList,
@@ -59,6 +66,7 @@ export class ChatStateOf<A> {
       isSending: changes.isSending ?? this.isSending,
       isUploading: changes.isUploading ?? this.isUploading,
       error: changes.clearError ? undefined : (changes.error ?? this.error),
+      sendError: changes.clearSendError ? undefined : (changes.sendError ?? this.sendError),
       lastMessageId: changes.lastMessageId ?? this.lastMessageId,
       pendingAttachments: changes.pendingAttachments ?? this.pendingAttachments,
     });

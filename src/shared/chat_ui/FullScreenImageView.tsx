@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SnackBarHost, useSnackBar } from '@/core/ui';
 
 export interface FullScreenImage {
   readonly url: string;
@@ -16,13 +18,30 @@ export interface FullScreenImageViewProps {
   readonly failureText: string;
   onClose(): void;
   onDownload(url: string, fileName: string): void;
+  /** Given the page's snack bars while it is open (above the chat's, which it covers), and none once it closes. */
+  onSnackBar?(api: ReturnType<typeof useSnackBar> | undefined): void;
+}
+
+/** Hands the bars of the host around it to the screen. */
+function SnackBarBridge({ onSnackBar }: { onSnackBar?: FullScreenImageViewProps['onSnackBar'] }) {
+  const api = useSnackBar();
+  useEffect(() => {
+    onSnackBar?.(api);
+    return () => onSnackBar?.(undefined);
+  }, [api, onSnackBar]);
+  return null;
 }
 
 /** A black page above the chat: the picture fitted, pinch and pan from 0.5 to 4 times, and a download button. */
-export function FullScreenImageView({ image, failureText, onClose, onDownload }: FullScreenImageViewProps) {
+export function FullScreenImageView({ image, failureText, onClose, onDownload, onSnackBar }: FullScreenImageViewProps) {
   return (
     <Modal visible={image !== undefined} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      {image ? <ImagePage image={image} failureText={failureText} onClose={onClose} onDownload={onDownload} /> : null}
+      {image ? (
+        <SnackBarHost>
+          <SnackBarBridge onSnackBar={onSnackBar} />
+          <ImagePage image={image} failureText={failureText} onClose={onClose} onDownload={onDownload} />
+        </SnackBarHost>
+      ) : null}
     </Modal>
   );
 }

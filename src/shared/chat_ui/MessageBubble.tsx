@@ -15,6 +15,7 @@ import {
   _getDocumentIcon,
   isImageType,
   isPlaceholderContent,
+  chatMarkdownIt,
   markdownOf,
   messageTime,
   PAYMENT_GREEN,
@@ -56,6 +57,8 @@ export function _buildReplyQuote(messages: readonly ChatMessage[], replyToId: nu
     excerpt: quoteExcerpt(quoted.content),
   };
 }
+
+const MARKDOWN = chatMarkdownIt();
 
 function markdownStyles(mine: boolean, primary: string): MarkdownStyleMap {
   const color = mine ? '#FFFFFF' : INK;
@@ -230,6 +233,7 @@ export const MessageBubble = memo(function MessageBubble({
         <View style={{ marginBottom: 4 }}>
           <Markdown
             style={mdStyles}
+            markdownit={MARKDOWN}
             textcomponent={SelectableText}
             onLinkPress={(url) => {
               actions.onLinkPress(url);

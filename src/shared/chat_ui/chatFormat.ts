@@ -1,3 +1,4 @@
+import { MarkdownIt } from '@ronradtke/react-native-markdown-display';
 import { format } from 'date-fns/format';
 
 import { formatFixed } from '@/core/utils/numberFormat';
@@ -84,6 +85,17 @@ const QUOTE_LIMIT = 60;
 /** The quoted text, cut after 60 UTF-16 code units. */
 export function quoteExcerpt(content: string): string {
   return content.length > QUOTE_LIMIT ? `${content.slice(0, QUOTE_LIMIT)}...` : content;
+}
+
+/**
+ * The parser of message texts: no typographic replacement (the text shown and copied is the text sent), and bare
+ * http/https addresses become links; "www." without a scheme, "//", "ftp:" and mail addresses stay text.
+ */
+export function chatMarkdownIt(): MarkdownIt {
+  const parser = new MarkdownIt({ typographer: false, linkify: true });
+  parser.linkify.set({ fuzzyLink: false, fuzzyEmail: false, fuzzyIP: false });
+  parser.linkify.add('ftp:', null).add('mailto:', null).add('//', null);
+  return parser;
 }
 
 /** Every line break of a message is a hard break in Markdown. */

@@ -2,6 +2,7 @@ import { ErrorUtils } from '@/core/network/errorUtils';
 import { freeFileName, safeFileName, type FileDownloads } from '@/core/platform/fileDownloads';
 import type { MediaPicker } from '@/core/platform/mediaPicker';
 import { log } from '@/core/utils/log';
+import { mimeTypeOf } from '@/shared/models/chat';
 
 import { CAMERA_SETTINGS, DOCUMENT_EXTENSIONS, MAX_DOCUMENT_BYTES, type ChatVariant } from './chatFormat';
 import type { ChatTexts } from './chatTexts';
@@ -19,6 +20,9 @@ export interface PickingContext {
   now?(): number;
 }
 
+// The types of the offered extensions, for pickers that filter by type.
+const DOCUMENT_TYPES = [...new Set(DOCUMENT_EXTENSIONS.map((e) => mimeTypeOf(e)!))];
+
 const errorText = (error: unknown) => ErrorUtils.userText(error);
 const nowOf = (c: PickingContext) => (c.now ?? Date.now)();
 
@@ -28,8 +32,10 @@ function report(c: PickingContext, message: string): void {
 
 export async function _pickDocumentFile(c: PickingContext): Promise<void> {
   try {
-    const file = await c.picker.pickDocument(DOCUMENT_EXTENSIONS);
+    const file = await c.picker.pickDocument(DOCUMENT_EXTENSIONS, DOCUMENT_TYPES);
     if (!file) return;
+    // The size the picker reported refuses a large file before it is read into memory.
+    if (file.size !== undefined && file.size > MAX_DOCUMENT_BYTES) return report(c, c.texts.tooLarge);
     // The payment chat reads the file itself even when the picker handed bytes over.
     const handed = c.variant === 'support' ? file.bytes : undefined;
     const bytes = handed ?? (file.uri !== undefined ? await c.picker.readBytes(file.uri) : undefined);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { fileDownloadsProvider, mediaPickerProvider } from '@/core/platform/fileProviders';
@@ -17,6 +17,10 @@ import type { BubbleActions } from './MessageBubble';
 
 const ERROR_RED = '#D32F2F';
 const SAVED_GREEN = '#388E3C';
+// The saved-file bar closes by itself after this, or on a tap, so it never keeps the composer covered.
+export const SAVED_BAR_MS = 4000;
+
+type SnackBarApi = ReturnType<typeof useSnackBar>;
 
 /** The parts both chat screens wire the same way: texts, snack bars, links, downloads, the picture page. */
 export function useChatScreenKit(
@@ -28,7 +32,16 @@ export function useChatScreenKit(
 ) {
   const t = useTr();
   const texts: ChatTexts = useMemo(() => chatTexts(variant, t), [variant, t]);
-  const snack = useSnackBar();
+  const pageSnack = useSnackBar();
+  // While the full-screen picture is open its own bars show above it; otherwise the chat page's.
+  const pictureSnack = useRef<SnackBarApi | undefined>(undefined);
+  const snack: SnackBarApi = useMemo(
+    () => ({
+      show: (request) => (pictureSnack.current ?? pageSnack).show(request),
+      hide: () => (pictureSnack.current ?? pageSnack).hide(),
+    }),
+    [pageSnack],
+  );
   const { read } = useProviders();
   const { width } = useWindowDimensions();
   const [fullImage, setFullImage] = useState<FullScreenImage>();
@@ -81,7 +94,8 @@ export function useChatScreenKit(
             </View>
           ),
           backgroundColor: SAVED_GREEN,
-          durationMs: Number.POSITIVE_INFINITY,
+          durationMs: SAVED_BAR_MS,
+          closeOnTap: true,
         });
       },
       showFailure: (message) => {
@@ -142,6 +156,10 @@ export function useChatScreenKit(
     bubbleActions,
     fullImage,
     closeFullImage: () => setFullImage(undefined),
+    /** The full-screen picture hands its own bars over while it is open. */
+    setPictureSnack: (api: SnackBarApi | undefined) => {
+      pictureSnack.current = api;
+    },
     downloadFile: bubbleActions.downloadFile,
   };
 }

@@ -17,3 +17,28 @@ describe('fittedSize', () => {
     expect(fittedSize(width, height, bound)).toEqual(expected);
   });
 });
+
+describe('the phone document picker', () => {
+  it('offers only the types asked for, and any file without them', async () => {
+    const DocumentPicker = jest.requireMock<{ getDocumentAsync: jest.Mock }>('expo-document-picker');
+    const { createPlatformMediaPicker } = jest.requireActual<typeof import('../platformMediaPicker.native')>(
+      '../platformMediaPicker.native',
+    );
+    DocumentPicker.getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ name: 'a.pdf', size: 3, uri: 'file:///a.pdf', mimeType: 'application/pdf' }],
+    });
+    const picker = createPlatformMediaPicker();
+    expect(await picker.pickDocument(['pdf', 'csv'], ['application/pdf', 'text/csv'])).toEqual({
+      name: 'a.pdf',
+      size: 3,
+      uri: 'file:///a.pdf',
+      mimeType: 'application/pdf',
+    });
+    await picker.pickDocument([]);
+    expect(DocumentPicker.getDocumentAsync.mock.calls.map(([options]) => options.type)).toEqual([
+      ['application/pdf', 'text/csv'],
+      '*/*',
+    ]);
+  });
+});

@@ -6,7 +6,7 @@ import { provider } from '@/core/state';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { log } from '@/core/utils/log';
 import { ChatRepositoryOf } from '@/shared/chat/chatRepositoryOf';
-import { extensionOf, mimeTypeOf } from '@/shared/models/chat';
+import { extensionOf, uploadTypeOf } from '@/shared/models/chat';
 
 /** The payment chat's REST calls. Uploads answer the server's attachment object as it came. */
 export class PaymentChatRepository extends ChatRepositoryOf {
@@ -41,7 +41,7 @@ export class PaymentChatRepository extends ChatRepositoryOf {
   ): Promise<JsonMap | undefined> {
     const form = new MultipartForm(
       { conversationId: String(conversationId) },
-      { file: { bytes, fileName, contentType: mimeTypeOf(extension) ?? 'application/octet-stream' } },
+      { file: { bytes, fileName, contentType: uploadTypeOf(extension) } },
     );
     // The HTTP stack completes the type with the body's boundary.
     const response = await this._api.post('/support/attachments', form, {

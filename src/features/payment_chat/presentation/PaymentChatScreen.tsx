@@ -13,6 +13,7 @@ import { tracksSimpleListProvider, type TrackItem } from '@/features/tracks';
 import { quickSendSheetOf } from '@/shared/chat/ChatQuickSendSheet';
 import { ChatScreenOf, type ChatFirstFrame, type ChatScreenParts } from '@/shared/chat/ChatScreenOf';
 import { MessageBubble, type PendingTile } from '@/shared/chat_ui';
+import type { ChatMessage } from '@/shared/models/chat';
 
 import {
   isPaymentChatScreenOpenProvider,
@@ -20,7 +21,7 @@ import {
   type PaymentChatController,
 } from '../application/paymentChatController';
 import type { PaymentChatState } from '../application/paymentChatState';
-import { invoicePaymentMetadata } from '../domain/invoicePaymentRequest';
+import { invoiceIdOfMetadata, invoicePaymentMetadata } from '../domain/invoicePaymentRequest';
 import { invoiceSummary, trackSummary } from '../domain/quickSendSummaries';
 import { _InvoicePaymentBubble, invoiceIdOfRequest } from './InvoicePaymentBubble';
 /** What the opening page hands over: the invoice to pay and the message to start with. */
@@ -144,11 +145,15 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
   const initialMessageSent = useRef(false);
   const { invoiceId, message } = props;
 
-  /** Posts the opening payment request once per screen; set before the send, so a failure is not retried. */
+  /**
+   * Posts the opening payment request once per screen; set before the send, so a failure is not retried. A
+   * conversation that already holds a request for this invoice gets none: a second "Оплатить" asks nothing new.
+   */
   const _sendInitialInvoiceMessage = useCallback(
-    async (send: ChatFirstFrame<PaymentChatController>['send']): Promise<void> => {
+    async (send: ChatFirstFrame<PaymentChatController>['send'], held: readonly ChatMessage[]): Promise<void> => {
       if (initialMessageSent.current || !message || !invoiceId) return;
       initialMessageSent.current = true;
+      if (held.some((m) => invoiceIdOfMetadata(m.metadata) === invoiceId)) return;
       const metadata = invoicePaymentMetadata({ ...props, invoiceId });
       await send(message, metadata);
     },
@@ -161,7 +166,7 @@ export function PaymentChatScreen(props: PaymentChatScreenProps) {
     async ({ controller, isMounted, setText, send }: ChatFirstFrame<PaymentChatController>) => {
       await controller().loadConversation();
       if (!isMounted()) return;
-      if (invoiceId && message) await _sendInitialInvoiceMessage(send);
+      if (invoiceId && message) await _sendInitialInvoiceMessage(send, controller().state.messages);
       else if (message) setText(message);
     },
     [invoiceId, message, _sendInitialInvoiceMessage],

@@ -5,9 +5,9 @@ import { ChatRepositoryOf } from '@/shared/chat/chatRepositoryOf';
 import {
   answerBody,
   ChatAttachment,
-  extensionOf,
   hasAnswerBody,
-  mimeTypeOf,
+  extensionOf,
+  uploadTypeOf,
   withHttpFailureLog,
 } from '@/shared/models/chat';
 
@@ -38,9 +38,9 @@ export class ChatRepository extends ChatRepositoryOf {
     return ChatAttachment.fromJson(answerBody(response.data));
   }
 
-  /** The type of the file's extension, or undefined for one outside the table. */
-  _getMimeType(fileName: string): string | undefined {
-    return mimeTypeOf(extensionOf(fileName));
+  /** The type of the file's extension, the usual type its name implies, or application/octet-stream. */
+  _getMimeType(fileName: string): string {
+    return uploadTypeOf(extensionOf(fileName));
   }
 }
 

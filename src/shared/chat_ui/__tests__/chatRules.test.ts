@@ -119,6 +119,16 @@ describe('picking', () => {
     expect(p.errors).toEqual(['Файл слишком большой. Максимум 10 МБ']);
     expect(p.picker.calls[0]).toMatchObject({ kind: 'document', extensions: expect.any(Array) });
     expect(p.picker.calls[0]).toHaveProperty('extensions.length', 13);
+    expect(p.picker.calls[0]).toHaveProperty('mimeTypes', expect.arrayContaining(['application/pdf', 'text/csv']));
+  });
+
+  it('refuses a document by the size the picker reported, before reading it', async () => {
+    const p = pickingContext('payment');
+    const read = jest.spyOn(p.picker, 'readBytes');
+    p.picker.document = { name: 'huge.pdf', size: 10_485_761, uri: 'file:///huge' };
+    await _pickDocumentFile(p.context);
+    expect(read).not.toHaveBeenCalled();
+    expect(p.errors).toEqual(['Файл слишком большой. Максимум 10 МБ']);
   });
 
   it('names nameless files by chat and source', async () => {

@@ -32,3 +32,45 @@ export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
 export function mimeTypeOf(extension: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(MIME_BY_EXTENSION, extension) ? MIME_BY_EXTENSION[extension] : undefined;
 }
+
+// The usual types of other names, so a file outside the chats' own kinds still goes up as what it is.
+const USUAL_TYPES: Readonly<Record<string, string>> = {
+  md: 'text/markdown',
+  htm: 'text/html',
+  html: 'text/html',
+  xml: 'application/xml',
+  json: 'application/json',
+  odt: 'application/vnd.oasis.opendocument.text',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  odp: 'application/vnd.oasis.opendocument.presentation',
+  numbers: 'application/vnd.apple.numbers',
+  pages: 'application/vnd.apple.pages',
+  key: 'application/vnd.apple.keynote',
+  gz: 'application/gzip',
+  tgz: 'application/gzip',
+  tar: 'application/x-tar',
+  bmp: 'image/bmp',
+  svg: 'image/svg+xml',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  avif: 'image/avif',
+  mp4: 'video/mp4',
+  m4v: 'video/x-m4v',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+  aac: 'audio/aac',
+  eml: 'message/rfc822',
+};
+
+/** The type an upload with this extension carries: the chats' own kinds, then the usual types, then octet-stream. */
+export function uploadTypeOf(extension: string): string {
+  if (mimeTypeOf(extension) !== undefined) return MIME_BY_EXTENSION[extension];
+  return Object.prototype.hasOwnProperty.call(USUAL_TYPES, extension)
+    ? USUAL_TYPES[extension]
+    : 'application/octet-stream';
+}

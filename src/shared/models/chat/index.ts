@@ -3,7 +3,7 @@ export { ChatConversation } from './chatConversation';
 export { formatChatInstant, type ChatInstant } from './chatInstant';
 export { ChatMessage } from './chatMessage';
 export { ChatMessageList } from './chatMessageList';
-export { extensionOf, mimeTypeOf } from './attachmentTypes';
+export { extensionOf, mimeTypeOf, uploadTypeOf } from './attachmentTypes';
 export {
   answerBody,
   conversationOf,

@@ -37,7 +37,9 @@ describe('PaymentChatRepository', () => {
 
   it.each([
     ['receipt.PNG', 'image/png'],
-    ['statement.numbers', 'application/octet-stream'],
+    ['statement.numbers', 'application/vnd.apple.numbers'],
+    ['voice.m4a', 'audio/mp4'],
+    ['dump.qqq', 'application/octet-stream'],
     ['Счёт.pdf', 'application/pdf'],
   ])('uploads %s as %s with the boundary in its explicit multipart header', async (name, type) => {
     const raw = await (await repository()).uploadAttachmentFromBytes(new Uint8Array([1, 2, 3]), name, 601);

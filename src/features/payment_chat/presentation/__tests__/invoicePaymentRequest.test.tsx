@@ -107,6 +107,32 @@ describe('PaymentChatScreen with a payment request', () => {
     expect(screen.queryByText(/Запрос на оплату счёта/)).toBeNull();
   });
 
+  it('posts nothing when the conversation already holds a request for the invoice', async () => {
+    const db = t.standIn.server.db;
+    const conversation = db.chats.conversations.find((c) => c.clientId === 101 && c.kind === 'payment')!;
+    const now = new Date().toISOString();
+    db.chats.messages.push({
+      id: 9998,
+      conversation_id: conversation.id,
+      sender_type: 'client',
+      sender_id: 101,
+      sender_name: 'Клиент',
+      content: 'запрос',
+      content_type: 'text',
+      // The server may write the id as a number.
+      metadata: { type: 'invoice_payment_request', invoiceId: 142, invoiceNumber: 'INV-2025-0142', amount: 87.5 },
+      created_at: now,
+      updated_at: now,
+    });
+    await openChat({ ...request(), invoiceId: '142' });
+    expect(await screen.findByText('Запрос на оплату')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(paymentPosts()).toHaveLength(0);
+    // Another invoice still gets its request.
+    await openChat({ ...request(), invoiceId: '143' });
+    await waitFor(() => expect(paymentPosts()).toHaveLength(1));
+  });
+
   it('shows the metadata, "—" and the indicator while the lookup runs, then follows status changes', async () => {
     t.standIn.server.faults.add({ path: '/api/invoices/142', delayMs: 600, times: 1 });
     const h = await openChat({ ...request(), invoiceId: '142' });

@@ -7,6 +7,7 @@ import { webSocketServiceProvider } from '@/features/realtime';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 import { shownRoutes, startChat } from '@/testing/chatHarness';
 
+import { chatRepositoryProvider } from '../../data/chatRepository';
 import { chatControllerProvider } from '../chatController';
 
 const t = setupAppTests();
@@ -163,12 +164,51 @@ describe('ChatController sends and uploads', () => {
     expect(state().pendingAttachments).toEqual([attachment]);
     t.standIn.server.faults.add({ path: '/api/client/chat', method: 'POST', status: 500, times: 1 });
     expect(await controller().sendMessage('Файл', [attachment!.id])).toBe(false);
-    expect(state()).toMatchObject({ isSending: false, error: 'Не удалось отправить сообщение' });
+    // The conversation stays: the failure is the send's own, not the chat's.
+    expect(state()).toMatchObject({ isSending: false, error: undefined, sendError: 'Не удалось отправить сообщение' });
+    expect(state().messages).toHaveLength(3);
     expect(state().pendingAttachments).toHaveLength(1);
 
     expect(await controller().sendMessage('Файл', [attachment!.id])).toBe(true);
-    expect(state()).toMatchObject({ error: undefined, pendingAttachments: [] });
+    expect(state()).toMatchObject({ sendError: undefined, pendingAttachments: [] });
     expect(state().messages[state().messages.length - 1].attachments.map((a) => a.id)).toEqual([attachment!.id]);
+  });
+
+  it('keeps a file that finished uploading during a slow send pending for the next one', async () => {
+    await startChat(t);
+    await controller().loadConversation();
+    const first = await controller().uploadFileFromBytes(new Uint8Array([1]), 'first.pdf');
+    t.standIn.server.faults.add({ path: '/api/client/chat', method: 'POST', delayMs: 400, times: 1 });
+    const sending = controller().sendMessage('Файл', [first!.id]);
+    const late = await controller().uploadFileFromBytes(new Uint8Array([2]), 'late.pdf');
+    expect(await sending).toBe(true);
+    expect(state().pendingAttachments).toEqual([late]);
+  });
+
+  it('counts a send answered after the time-out as sent when a poll finds it, and as failed otherwise', async () => {
+    await startChat(t);
+    await controller().loadConversation();
+    const repository = t.h.container.read(chatRepositoryProvider);
+    const real = repository.sendMessage.bind(repository);
+    const timeout = Object.assign(new Error('timeout of 30000ms exceeded'), {
+      isAxiosError: true,
+      code: 'ECONNABORTED',
+    });
+    // The server stores the message, but its answer comes too late.
+    jest.spyOn(repository, 'sendMessage').mockImplementationOnce(async (content, attachmentIds) => {
+      await real(content, attachmentIds);
+      throw timeout;
+    });
+    const post = jest.spyOn(t.h.container.read(apiClientProvider), 'post');
+    expect(await controller().sendMessage('Долгий ответ', [])).toBe(true);
+    expect(state().sendError).toBeUndefined();
+    expect(state().messages.filter((m) => m.content === 'Долгий ответ')).toHaveLength(1);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // Nothing stored: a time-out stays a failure, even with an earlier message of the same text in the list.
+    jest.spyOn(repository, 'sendMessage').mockRejectedValueOnce(timeout);
+    expect(await controller().sendMessage('Долгий ответ', [])).toBe(false);
+    expect(state().sendError).toBe('Не удалось отправить сообщение');
   });
 
   it('uploads nothing before a load, names an empty file a failure, and removes a pending attachment by id', async () => {

@@ -75,9 +75,11 @@ describe('ChatRepository', () => {
     const [stored] = t.standIn.server.db.chats.attachments;
     expect(stored.requestContentType).toMatch(/^multipart\/form-data; boundary=.+/);
     expect(stored.conversationId).toBe(501);
-    // Outside the table the part carries no type of ours; the HTTP stack's default applies.
+    // Outside the chats' own kinds the usual type of the name goes up, then octet-stream.
     const other = await repo.uploadAttachmentFromBytes(new Uint8Array([1]), 'notes.md', 501);
-    expect(other.fileType).toBe('application/octet-stream');
+    expect(other.fileType).toBe('text/markdown');
+    const unknown = await repo.uploadAttachmentFromBytes(new Uint8Array([1]), 'data.qqq', 501);
+    expect(unknown.fileType).toBe('application/octet-stream');
   });
 
   it('fails an empty file before any request', async () => {
@@ -91,11 +93,13 @@ describe('ChatRepository', () => {
   it.each([
     ['photo.JPG', 'image/jpeg'],
     ['IMG_1.heif', 'image/heic'],
-    ['backup.tar.gz', undefined],
+    ['backup.tar.gz', 'application/gzip'],
+    ['clip.MOV', 'video/quicktime'],
+    ['README', 'application/octet-stream'],
     ['pdf', 'application/pdf'],
     ['archive.7z', 'application/x-7z-compressed'],
     ['table.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-    ['odd.constructor', undefined],
+    ['odd.constructor', 'application/octet-stream'],
   ])('_getMimeType(%j) is %j', async (name, type) => {
     expect((await repository())._getMimeType(name)).toBe(type);
   });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, Modal, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { createMemoryFileDownloads } from '@/core/platform/fileDownloads';
 import { fileDownloadsProvider, mediaPickerProvider } from '@/core/platform/fileProviders';
@@ -13,6 +13,7 @@ import { externalLinksProvider } from '@/core/services/updater/updaterEnv';
 import { AppLocaleProvider } from '@/core/utils/appLocale';
 import { isPaymentChatScreenOpenProvider, paymentChatControllerProvider } from '@/features/payment_chat';
 import { PaymentChatScreen } from '@/features/payment_chat/screens';
+import { SAVED_BAR_MS } from '@/shared/chat_ui/useChatScreenKit';
 import { ChatAttachment, ChatConversation, ChatMessage } from '@/shared/models/chat';
 import { eventually, setupAppTests, type Harness } from '@/testing/appHarness';
 import { renderScreen } from '@/testing/screenHarness';
@@ -210,17 +211,73 @@ describe('sending', () => {
     await until(() => expect(h.container.read(chatControllerProvider).pendingAttachments).toEqual([]));
   });
 
-  it('puts the text back when the send fails, with the error view and "Повторить"', async () => {
+  it('keeps the conversation and the text after a failed send, and the next tap sends it', async () => {
     const h = await start();
     renderScreen(<SupportChatScreen />, h.container);
     await loaded(h);
     await until(() => expect(h.container.read(chatControllerProvider).isLoading).toBe(false));
-    t.standIn.server.faults.add({ path: '/api/client/chat', method: 'POST', status: 500 });
-    fireEvent.changeText(screen.getByLabelText('Введите ваше сообщение...'), 'Не дойдёт');
+    t.standIn.server.faults.add({ path: '/api/client/chat', method: 'POST', status: 500, times: 1 });
+    fireEvent.changeText(screen.getByLabelText('Введите ваше сообщение...'), 'Дойдёт со второго раза');
     await act(async () => void fireEvent.press(screen.getByLabelText('Отправить')));
     await until(() => expect(screen.getByText('Не удалось отправить сообщение')).toBeTruthy());
-    expect(screen.getByText('Повторить')).toBeTruthy();
-    expect(screen.getByDisplayValue('Не дойдёт')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(screen.getByText('Спасибо, жду доставку.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Дойдёт со второго раза')).toBeTruthy();
+
+    await act(async () => void fireEvent.press(screen.getByLabelText('Отправить')));
+    await until(() => expect(screen.getByText('Дойдёт со второго раза')).toBeTruthy());
+    expect(screen.queryByText('Не удалось отправить сообщение')).toBeNull();
+    expect(t.standIn.server.db.chats.posts.map((p) => p.body)).toEqual([
+      { content: 'Дойдёт со второго раза', contentType: 'text' },
+    ]);
+  });
+
+  it('closes the saved-file bar by itself or on a tap, and shows it above the full-screen picture', async () => {
+    const h = await start();
+    jest.spyOn(support(h), 'loadConversation').mockResolvedValue();
+    support(h).state = support(h).state.copyWith({
+      conversation,
+      messages: [
+        message({ content: 'счёт', attachments: [attachment({ fileName: 'bill.pdf', fileType: 'application/pdf' })] }),
+        message({ content: 'фото', attachments: [attachment({ fileName: 'shot.png' })] }),
+      ],
+    });
+    const view = renderScreen(<SupportChatScreen />, h.container);
+    await flush();
+    fakeTimers();
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'bill.pdf' })));
+    await flush();
+    expect(screen.getByText('Файл сохранён: bill.pdf')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(SAVED_BAR_MS));
+    expect(screen.queryByText('Файл сохранён: bill.pdf')).toBeNull();
+
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'bill.pdf' })));
+    await flush();
+    fireEvent.press(screen.getByText('Файл сохранён: bill.pdf'));
+    expect(screen.queryByText('Файл сохранён: bill.pdf')).toBeNull();
+    jest.useRealTimers();
+
+    fireEvent.press(screen.getByLabelText('shot.png'));
+    await act(async () => void fireEvent.press(screen.getByLabelText('Скачать')));
+    await flush();
+    const picture = view.UNSAFE_getByType(Modal);
+    expect(within(picture).getByText('Файл сохранён: shot.png')).toBeTruthy();
+  });
+
+  it('the payment chat keeps a file that finished uploading during a slow send pending', async () => {
+    const h = await start();
+    await payment(h).loadConversation();
+    renderScreen(<PaymentChatScreen />, h.container);
+    await flush();
+    const first = await payment(h).uploadFileFromBytes(new Uint8Array([1]), 'first.png', 601);
+    await flush();
+    t.standIn.server.faults.add({ path: '/api/client/payment-chat', method: 'POST', delayMs: 400, times: 1 });
+    await act(async () => void fireEvent.press(screen.getByLabelText('Отправить')));
+    const late = await payment(h).uploadFileFromBytes(new Uint8Array([2]), 'late.png', 601);
+    await until(() => expect(t.standIn.server.db.chats.posts).toHaveLength(1));
+    await until(() => expect(h.container.read(paymentChatControllerProvider).isSending).toBe(false));
+    expect(t.standIn.server.db.chats.posts[0].body).toMatchObject({ attachmentIds: [first!.id] });
+    expect(h.container.read(paymentChatControllerProvider).pendingAttachments).toEqual([late]);
   });
 
   it('the payment chat sends "文件" for an empty field in Chinese', async () => {
@@ -272,7 +329,11 @@ describe('bubbles', () => {
     expect(screen.getByText('изм.', { exact: false })).toBeTruthy();
     expect(screen.getByText('Вы')).toBeTruthy();
     expect(screen.getAllByText('Мой вопрос')).toHaveLength(2);
-    expect(screen.getByText(/первая/).props.children).not.toEqual('первая вторая');
+    // A line break is a hard break (the soft one draws no full-width line).
+    const breaks = screen.UNSAFE_root.findAll(
+      (node) => node.props.children === '\n' && StyleSheet.flatten(node.props.style)?.width === '100%',
+    );
+    expect(breaks.length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByText('сайт'));
     fireEvent.press(screen.getByText('intent'));
@@ -280,6 +341,27 @@ describe('bubbles', () => {
     expect(screen.queryByText('файл')).toBeNull();
     await flush();
     expect(links.opened).toEqual(['https://kestrava.test']);
+  });
+
+  it('shows and copies the text as sent, and makes bare web addresses links', async () => {
+    const h = await start();
+    jest.spyOn(support(h), 'loadConversation').mockResolvedValue();
+    const typed = 'a -- b (c) "q" ... конец';
+    support(h).state = support(h).state.copyWith({
+      conversation,
+      messages: [
+        message({ content: typed }),
+        message({ content: 'сайт https://kestrava.test/track?id=1 и www.other.test, ftp://f.test, a@b.test' }),
+      ],
+    });
+    renderScreen(<SupportChatScreen />, h.container);
+    await flush();
+    expect(screen.getByText(typed)).toBeTruthy();
+    fireEvent.press(screen.getByText('https://kestrava.test/track?id=1'));
+    expect(screen.queryByText('www.other.test')).toBeNull();
+    expect(screen.queryByText('a@b.test')).toBeNull();
+    await flush();
+    expect(links.opened).toEqual(['https://kestrava.test/track?id=1']);
   });
 
   it('hides "文件" in the payment chat', async () => {
