@@ -18,19 +18,27 @@ const HEARTBEAT_MS = 120_000;
  */
 export class ChatPresenceService {
   private _heartbeat: ReturnType<typeof setInterval> | undefined;
+  // Each close, pause, sign-out or newer open outdates an announcement still on its way: it starts no heartbeat.
+  private _generation = 0;
+  private _opening = false;
 
   constructor(private readonly _api: Pick<ApiClient, 'put' | 'delete'>) {}
 
   async openChat(chatType: ChatType, conversationId: number | undefined): Promise<void> {
     const body = { chatType, conversationId: conversationId ?? null, isOpen: true };
+    const generation = ++this._generation;
+    this._opening = true;
     try {
       await this._api.put(PATH, body);
       log.debug(`[ChatPresence] Opened ${chatType} chat (conversation: ${conversationId ?? null})`);
     } catch (error) {
       // A heartbeat already running, for whichever chat, keeps running.
+      if (generation === this._generation) this._opening = false;
       log.debug(`[ChatPresence] Error opening chat: ${log.error(error)}`);
       return;
     }
+    if (generation !== this._generation) return;
+    this._opening = false;
     this._stopHeartbeat();
     this._heartbeat = setInterval(() => {
       this._api.put(PATH, body).then(
@@ -41,7 +49,7 @@ export class ChatPresenceService {
   }
 
   async closeChat(chatType: ChatType): Promise<void> {
-    this._stopHeartbeat();
+    this.stop();
     try {
       await this._api.put(PATH, { chatType, isOpen: false });
       log.debug(`[ChatPresence] Closed ${chatType} chat`);
@@ -51,7 +59,7 @@ export class ChatPresenceService {
   }
 
   async onAppPaused(): Promise<void> {
-    this._stopHeartbeat();
+    this.stop();
     try {
       await this._api.delete(PATH);
       log.debug('[ChatPresence] App paused - cleared all presence');
@@ -65,8 +73,15 @@ export class ChatPresenceService {
    * after the token is gone and is not sent.
    */
   async onSignOut(): Promise<void> {
-    if (this._heartbeat === undefined) return;
+    if (this._heartbeat === undefined && !this._opening) return;
     await this.onAppPaused();
+  }
+
+  /** Ends the heartbeat and outdates an announcement on its way; sends nothing. */
+  stop(): void {
+    this._generation++;
+    this._opening = false;
+    this._stopHeartbeat();
   }
 
   private _stopHeartbeat(): void {
@@ -75,7 +90,12 @@ export class ChatPresenceService {
   }
 }
 
-export const chatPresenceServiceProvider = provider((ref) => new ChatPresenceService(ref.read(apiClientProvider)), {
-  name: 'chatPresenceServiceProvider',
-  scope: 'session',
-});
+export const chatPresenceServiceProvider = provider(
+  (ref) => {
+    const service = new ChatPresenceService(ref.read(apiClientProvider));
+    // The session's heartbeat ends with it, whatever was still open.
+    ref.onDispose(() => service.stop());
+    return service;
+  },
+  { name: 'chatPresenceServiceProvider', scope: 'session' },
+);

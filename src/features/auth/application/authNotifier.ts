@@ -321,24 +321,28 @@ export class AuthNotifier extends Notifier<AuthState> {
         }
       });
       await this._record.clear(undefined);
-      await this.step('✅ Notifications cleared', '⚠️ Error clearing notifications: ', () =>
-        this.ref.read(localNotificationsProvider).cancelAll(),
-      );
       await this.step(undefined, '⚠️ Error clearing client codes from prefs: ', async () => {
         const prefs = await this.openPrefs();
         await prefs.remove(PrefKeys.activeClientCode);
         await prefs.remove(PrefKeys.clientCodesList);
       });
+      let completed = true;
       try {
         this.state = signedOut;
         this._invalidateAllProviders();
-        log.debug('✅ Logout completed successfully');
       } catch (error) {
+        completed = false;
         log.debug(`❌ Critical error during logout: ${log.error(error)}`);
         log.debug(`Stack trace: ${error instanceof Error ? error.stack : ''}`);
         this.state = signedOut;
         this._invalidateAllProviders();
       }
+      // Once the chat holders have stopped with the session's providers, so no message of this session can
+      // reach the shade after it is cleared.
+      await this.step('✅ Notifications cleared', '⚠️ Error clearing notifications: ', () =>
+        this.ref.read(localNotificationsProvider).cancelAll(),
+      );
+      if (completed) log.debug('✅ Logout completed successfully');
     } finally {
       this._isLoggingOut = false;
     }

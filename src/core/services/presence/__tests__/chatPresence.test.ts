@@ -1,5 +1,7 @@
 import { log } from '../../../utils/log';
-import { ChatPresenceService, ChatType } from '../chatPresence';
+import { apiClientProvider } from '../../../network/apiClient';
+import { createContainer } from '../../../state';
+import { ChatPresenceService, ChatType, chatPresenceServiceProvider } from '../chatPresence';
 
 type Call = { method: 'PUT' | 'DELETE'; path: string; body?: unknown };
 
@@ -57,6 +59,42 @@ describe('ChatPresenceService', () => {
     f.heal();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(f.calls).toHaveLength(4);
+  });
+
+  it.each([
+    ['closed', (p: ChatPresenceService) => p.closeChat(ChatType.support)],
+    ['paused', (p: ChatPresenceService) => p.onAppPaused()],
+    ['signed out', (p: ChatPresenceService) => p.onSignOut()],
+  ])('a chat %s while its announcement is on its way starts no heartbeat', async (_what, end) => {
+    const f = fakeApi();
+    let answer!: () => void;
+    f.api.put.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({}))));
+    const presence = new ChatPresenceService(f.api as never);
+    const opening = presence.openChat(ChatType.support, 7);
+    await end(presence);
+    answer();
+    await opening;
+    const sent = f.api.put.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(10 * 120_000);
+    expect(f.api.put.mock.calls).toHaveLength(sent);
+  });
+
+  it('stop() ends a running heartbeat without a request, as the end of the session does', async () => {
+    const f = fakeApi();
+    const presence = new ChatPresenceService(f.api as never);
+    await presence.openChat(ChatType.payment, 9);
+    presence.stop();
+    await jest.advanceTimersByTimeAsync(10 * 120_000);
+    expect(f.calls).toHaveLength(1);
+  });
+
+  it('no heartbeat survives the end of the session', async () => {
+    const f = fakeApi();
+    const container = createContainer({ overrides: [apiClientProvider.overrideWithValue(f.api as never)] });
+    await container.read(chatPresenceServiceProvider).openChat(ChatType.support, 7);
+    container.invalidateScope('session');
+    await jest.advanceTimersByTimeAsync(10 * 120_000);
+    expect(f.calls).toHaveLength(1);
   });
 
   it('keeps one heartbeat, for the last successful open; a failed open leaves the running one', async () => {

@@ -17,6 +17,7 @@ import { invoiceByIdProvider, invoicesListProvider } from '@/features/invoices';
 import { clientProfileProvider } from '@/features/profile';
 import { referralProvider } from '@/features/referral';
 import { searchControllerProvider } from '@/features/search';
+import { chatControllerProvider } from '@/features/support';
 import { userTariffsProvider } from '@/features/tariffs';
 import { eventually, settle, setupAppTests } from '@/testing/appHarness';
 
@@ -371,6 +372,25 @@ describe('change of client', () => {
 });
 
 describe('sign-out', () => {
+  it('stops the chat holders before it clears the notification shade', async () => {
+    await t.start();
+    await restored();
+    await notifier().login(DEMO.domain, DEMO.email, DEMO.password);
+    const c = t.h.container;
+    // An open chat: its controller would raise a notification for a staff message until it is dropped.
+    const controller = c.read(chatControllerProvider.notifier);
+    const stop = c.listen(chatControllerProvider, () => undefined);
+    let chatAliveAtClearOut: boolean | undefined;
+    const cancelAll = t.h.notifications.cancelAll;
+    t.h.notifications.cancelAll = async () => {
+      chatAliveAtClearOut = c.read(chatControllerProvider.notifier) === controller;
+      await cancelAll();
+    };
+    await notifier().logout();
+    stop();
+    expect(chatAliveAtClearOut).toBe(false);
+  });
+
   it('withdraws an announced chat with the token; the pages still open ask nothing without one', async () => {
     await t.start();
     await restored();
