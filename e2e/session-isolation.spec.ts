@@ -22,8 +22,9 @@ const MENU_PAGES = [
 const FIRST_CLIENT_TEXT = /\bKV-(12|100|7)\b|Демо Клиент|demo@kestrava|KV101REF/;
 const FIRST_CLIENT_REQUEST = /KV-(12|100|7)\b|clientId=101\b|\/101(\/|$|\?)/;
 
+/** Signs in on the sign-in page shown; the second client signs in without a reload, so memory is kept. */
 async function signIn(page: Page, who: Login) {
-  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, who);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
@@ -69,6 +70,7 @@ test('after signing out and in as another client, nothing of the first is asked 
   standIn,
 }) => {
   test.setTimeout(120_000);
+  await page.goto('/login');
   await signIn(page, DEMO);
   const firstShown = await visitEveryPage(page);
   // The check means something only if the first client's data was on screen.
