@@ -46,8 +46,9 @@ function without<K, V>(map: ReadonlyMap<K, V>, key: K): Map<K, V> {
 }
 
 /**
- * Drops the photo-request, question and product records that the loaded parcels now show from the server;
- * notes, return marks and assembly comments stay. Answers the same object when nothing was dropped.
+ * Drops the photo-request, question and product records that the loaded parcels now show from the server, and
+ * every loaded parcel's local note: after a reload the note is the server's, even when it holds none. Return marks
+ * and assembly comments stay. Answers the same object when nothing was dropped.
  */
 export function _syncMapsWithServerData(records: TracksLocalRecords, tracks: readonly TrackItem[]): TracksLocalRecords {
   let next = records;
@@ -75,6 +76,7 @@ export function _syncMapsWithServerData(records: TracksLocalRecords, tracks: rea
     if (track.productInfo && next.productInfo.has(code)) {
       next = { ...next, productInfo: without(next.productInfo, code) };
     }
+    if (next.notes.has(code)) next = { ...next, notes: without(next.notes, code) };
   }
   return next;
 }

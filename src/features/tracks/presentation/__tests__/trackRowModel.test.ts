@@ -87,7 +87,7 @@ describe('card formats', () => {
 });
 
 describe('pruning the local records', () => {
-  it('drops what the server now shows and keeps notes, returns and comments', () => {
+  it("drops what the server now shows, a loaded parcel's note too, and keeps returns and comments", () => {
     const sent = new Date();
     const records = {
       ...EMPTY_LOCAL_RECORDS,
@@ -96,7 +96,10 @@ describe('pruning the local records', () => {
       photoRequestCreatedAt: new Map([['A', sent]]),
       questions: new Map([['A', 'q']]),
       productInfo: new Map([['A', { photos: [] }]]),
-      notes: new Map([['A', 'n']]),
+      notes: new Map([
+        ['A', 'n'],
+        ['Z', 'not loaded'],
+      ]),
       returnCodes: new Set(['A']),
     };
     const server = parcel({
@@ -109,7 +112,8 @@ describe('pruning the local records', () => {
     expect([...pruned.photoRequestCodes]).toEqual(['B']);
     expect(pruned.photoWishes.size + pruned.photoRequestCreatedAt.size + pruned.questions.size).toBe(0);
     expect(pruned.productInfo.size).toBe(0);
-    expect(pruned.notes.get('A')).toBe('n');
+    // The server holds no note for A: the local one must not hide that; Z was not reloaded and keeps its own.
+    expect([...pruned.notes]).toEqual([['Z', 'not loaded']]);
     expect(pruned.returnCodes.has('A')).toBe(true);
     expect(_syncMapsWithServerData(records, [parcel({ code: 'C' })])).toBe(records);
   });
