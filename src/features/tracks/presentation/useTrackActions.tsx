@@ -114,6 +114,19 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
       const tracks = await io().reloadTracks();
       return tracks.find((t) => t.code === track.code);
     };
+    /**
+     * After a write that did not answer as done (a time-out, a lost answer), whether the server holds it after all:
+     * a retry must not write it twice.
+     */
+    const heldByServer = async (track: TrackItem, holds: (fresh: TrackItem) => boolean): Promise<boolean> => {
+      try {
+        const fresh = await reloaded(track);
+        return fresh !== undefined && holds(fresh);
+      } catch (error) {
+        log.debug(`Parcel reload after a failed write failed: ${log.error(error)}`);
+        return false;
+      }
+    };
 
     return {
       onEditNote: (track) =>
@@ -134,7 +147,10 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             const before = records()?.notes.get(track.code);
             update(RecordChanges.note(track.code, text));
             const id = track.id;
-            if (await attempt(() => tracksApi().addTrackComment(id, text))) {
+            if (
+              (await attempt(() => tracksApi().addTrackComment(id, text))) ||
+              (await heldByServer(track, (fresh) => (fresh.note ?? '') === text))
+            ) {
               ok('Заметка сохранена');
               return true;
             }
@@ -201,7 +217,13 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             const first = (records()?.questions.get(track.code) ?? '').trim() === '';
             update(RecordChanges.question(track.code, text, at, first));
             const id = track.id;
-            if (await attempt(() => tracksApi().createTrackQuestion(clientId, clientCodeId, id, track.code, text))) {
+            const known = new Set(track.questions.map((q) => q.id));
+            if (
+              (await attempt(() => tracksApi().createTrackQuestion(clientId, clientCodeId, id, track.code, text))) ||
+              (await heldByServer(track, (fresh) =>
+                fresh.questions.some((q) => !known.has(q.id) && q.question === text),
+              ))
+            ) {
               ok('Вопрос отправлен');
               io().refreshTracks();
               return true;
@@ -261,9 +283,11 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             }
             update(RecordChanges.photoRequest(track.code, wish, at));
             const id = track.id;
-            const sent = await attempt(() =>
-              tracksApi().createPhotoRequest(clientId, clientCodeId, id, track.code, wish === '' ? null : wish),
-            );
+            const known = new Set(track.photoRequests.map((r) => r.id));
+            const sent =
+              (await attempt(() =>
+                tracksApi().createPhotoRequest(clientId, clientCodeId, id, track.code, wish === '' ? null : wish),
+              )) || (await heldByServer(track, (fresh) => fresh.photoRequests.some((r) => !known.has(r.id))));
             if (sent) {
               ok('Запрос фотоотчёта отправлен');
               io().refreshTracks();

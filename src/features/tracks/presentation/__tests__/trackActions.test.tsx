@@ -170,6 +170,39 @@ describe('parcel note', () => {
 });
 
 describe('question', () => {
+  it.each([
+    [
+      'note',
+      '/api/tracks/*',
+      'PATCH',
+      'Заметка',
+      'Добавьте или отредактируйте заметку…',
+      'Сохранить заметку',
+      'Заметка сохранена',
+    ],
+    [
+      'question',
+      '/api/track-questions',
+      'POST',
+      'Вопрос',
+      'Опишите ваш вопрос по треку…',
+      'Задать вопрос',
+      'Вопрос отправлен',
+    ],
+  ])(
+    'a %s the server stored but whose answer was lost is reported as sent, not offered again',
+    async (_what, path, method, chip, hint, button, done) => {
+      const { sent } = await shown();
+      t.standIn.server.faults.add({ path, method, garbleAnswer: true, status: 502, times: 1 });
+      await press(chipOf(WAITING, chip));
+      await type(hint, 'Хрупкое');
+      await press(screen.getAllByText(button).at(-1)!);
+      await until(() => screen.getByText(done));
+      expect(sent.filter((r) => r.method === method.toLowerCase())).toHaveLength(1);
+      expect(sheetShown()).toBe(false);
+    },
+  );
+
   it('a failed first question takes back its block and keeps the text in the sheet', async () => {
     const { sent } = await shown();
     t.standIn.server.faults.add({ path: '/api/track-questions', method: 'POST', status: 500, delayMs: 300 });
