@@ -46,7 +46,29 @@ export class StandIn {
 }
 
 /** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */
-export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
+export const test = base.extend<{
+  standIn: StandIn;
+  consoleErrors: string[];
+  answerFirstDialogs: boolean;
+  firstDialogHandlers: void;
+}>({
+  // Every sign-in opens the terms dialog (and once the training offer) on the dashboard: tests about other pages
+  // accept the terms and decline the offer whenever they show. Tests of the dialogs turn this off.
+  answerFirstDialogs: [true, { option: true }],
+  firstDialogHandlers: [
+    async ({ page, answerFirstDialogs }, use) => {
+      if (answerFirstDialogs) {
+        await page.addLocatorHandler(page.getByText('Добро пожаловать!'), async () => {
+          await page.getByRole('button', { name: 'Соглашаюсь' }).click();
+        });
+        await page.addLocatorHandler(page.getByText('Пройти обучение?'), async () => {
+          await page.getByRole('button', { name: 'Нет, пропустить' }).click();
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
