@@ -19,7 +19,16 @@ import { assembliesCountProvider, tracksCountProvider, tracksDigestProvider } fr
 
 import { _OnboardingOfferDialog, _TermsAcceptanceDialog } from './HomeDialogs';
 import { _DigestSection, _InvoicesDigest, _PhotosDigest, _TracksDigest } from './HomeDigests';
-import { asPhotoView, recentPhotosProvider } from './homePhotos';
+import {
+  homeAssembliesCountProvider,
+  homeInvoicesCountProvider,
+  homeInvoicesProvider,
+  homePhotosProvider,
+  homeProfileProvider,
+  homeTracksCountProvider,
+  homeTracksProvider,
+} from '../application/homeProviders';
+import { asPhotoView, recentPhotosProvider } from '../application/homePhotos';
 import { _greetingFor, _greetingName } from './homeRules';
 import { HOME_TUTORIAL_KEY, HOME_TUTORIAL_STEPS, HomeTargets } from './homeTutorial';
 import { _QuickCard } from './QuickCard';
@@ -30,6 +39,7 @@ type OpenDialog =
 /** The dashboard: greeting, counters and digests of the active client code, and the first-frame dialogs. */
 export function HomeScreen() {
   const code = useWatch(activeClientCodeProvider);
+  const signedIn = useWatch(authProvider).isLoggedIn;
   const providers = useProviders();
   const locale = useAppLocale();
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
@@ -83,7 +93,8 @@ export function HomeScreen() {
           message="Чтобы увидеть данные, сначала выберите или добавьте код клиента."
         />
       ) : (
-        <HomePage key={code} clientCode={code} />
+        // After a sign-out the dashboard stays mounted under the sign-in page for a moment: it reads nothing more.
+        signedIn && <HomePage key={code} clientCode={code} />
       )}
       {dialog?.kind === 'terms' ? <_TermsAcceptanceDialog onClose={dialog.closed} /> : null}
       {dialog?.kind === 'offer' ? <_OnboardingOfferDialog onClose={dialog.closed} /> : null}
@@ -100,14 +111,14 @@ function HomePage({ clientCode }: { clientCode: string }) {
   const layout = useAppLayout();
   const primary = useBrandPrimary();
   const scroll = useScrollController();
-  const profile = useAsync(clientProfileProvider);
+  const profile = useAsync(homeProfileProvider);
   const auth = useWatch(authProvider);
-  const tracksCount = useAsync(tracksCountProvider(clientCode));
-  const assembliesCount = useAsync(assembliesCountProvider(clientCode));
-  const invoicesCount = useAsync(invoicesCountProvider(clientCode));
-  const tracks = useAsync(tracksDigestProvider(clientCode));
-  const invoices = useAsync(invoicesDigestProvider(clientCode));
-  const rawPhotos = useAsync(recentPhotosProvider(clientCode));
+  const tracksCount = useAsync(homeTracksCountProvider(clientCode));
+  const assembliesCount = useAsync(homeAssembliesCountProvider(clientCode));
+  const invoicesCount = useAsync(homeInvoicesCountProvider(clientCode));
+  const tracks = useAsync(homeTracksProvider(clientCode));
+  const invoices = useAsync(homeInvoicesProvider(clientCode));
+  const rawPhotos = useAsync(homePhotosProvider(clientCode));
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(

@@ -87,4 +87,14 @@ describe('HomeScreen', () => {
     renderScreen(<HomeScreen />, c);
     await eventually(() => expect(manifestRequests()).toHaveLength(2));
   });
+
+  it('asks nothing more once the client signs out', async () => {
+    const { c } = await showHome();
+    await untilShown(() => screen.getByText('Демо Клиент'));
+    await untilShown(() => expect(screen.queryAllByText('–')).toHaveLength(0));
+    t.standIn.server.requests.clear();
+    await act(() => c.read(authProvider.notifier).logout());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(t.standIn.server.requests.list().filter((r) => !r.withToken && r.url !== '/api/logout')).toEqual([]);
+  });
 });
