@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 
 import { clipboardProvider } from '@/core/platform/clipboardProvider';
 import { useAsync, useProviders } from '@/core/state';
@@ -63,18 +64,65 @@ export function ReferralScreen() {
   return <View style={{ flex: 1, backgroundColor: '#F2F2F7' }}>{content}</View>;
 }
 
+type ReferralRow =
+  | { readonly type: 'section'; readonly key: string; readonly title: string }
+  | { readonly type: 'referral'; readonly key: string; readonly entry: ReferralEntry }
+  | { readonly type: 'movement'; readonly key: string; readonly tx: ReferralTransaction };
+
+/** The sections below the cards: invited clients, then bonus movements (server order, keyed by position). */
+export function _referralRows(data: ReferralData): readonly ReferralRow[] {
+  const rows: ReferralRow[] = [];
+  if (data.referrals.length > 0) {
+    rows.push({ type: 'section', key: 'section:referrals', title: `Ваши рефералы (${data.referrals.length})` });
+    data.referrals.forEach((entry, i) => rows.push({ type: 'referral', key: `referral:${i}`, entry }));
+  }
+  if (data.transactions.length > 0) {
+    rows.push({ type: 'section', key: 'section:movements', title: 'История начислений' });
+    data.transactions.forEach((tx, i) => rows.push({ type: 'movement', key: `movement:${i}`, tx }));
+  }
+  return rows;
+}
+
+function renderRow({ item }: { item: ReferralRow }) {
+  if (item.type === 'section') return <SectionHeader title={item.title} />;
+  if (item.type === 'referral') return <ReferralEntryTile entry={item.entry} />;
+  return <TransactionTile tx={item.tx} />;
+}
+
 function ReferralList({ data }: { data: ReferralData }) {
   const providers = useProviders();
   const layout = useAppLayout();
   const scroll = useScrollController();
   const primary = cssColor(useAppTheme().colorScheme.primary);
+  const rows = useMemo(() => _referralRows(data), [data]);
+  const header = (
+    <View>
+      <TutorialTarget targetKey={ReferralTargets.heading}>
+        <Text accessibilityRole="header" style={{ fontSize: 24, fontWeight: '800', color: '#111111' }}>
+          Реферальная программа
+        </Text>
+      </TutorialTarget>
+      <CodeCard data={data} />
+      {data.referredByName === undefined ? (
+        <LinkCodeCard />
+      ) : (
+        <InfoCard name={data.referredByName} code={data.referredByCode} />
+      )}
+    </View>
+  );
   return (
     <TutorialScreenWrapper screenKey={REFERRAL_TUTORIAL_KEY} steps={REFERRAL_TUTORIAL_STEPS} scrollController={scroll}>
-      <ScrollView
-        {...scroll.binding}
+      <FlashList
+        ref={(node) => scroll.binding.ref(node)}
+        onScroll={scroll.binding.onScroll}
+        scrollEventThrottle={scroll.binding.scrollEventThrottle}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.type}
+        ListHeaderComponent={header}
         alwaysBounceVertical
         contentContainerStyle={{
-          flexGrow: 1,
           paddingHorizontal: 16,
           paddingTop: 0.7 * layout.topBarTotalHeight + 16,
           paddingBottom: layout.bottomScrollPadding + 16,
@@ -87,35 +135,7 @@ function ReferralList({ data }: { data: ReferralData }) {
             tintColor={primary}
           />
         }
-      >
-        <TutorialTarget targetKey={ReferralTargets.heading}>
-          <Text accessibilityRole="header" style={{ fontSize: 24, fontWeight: '800', color: '#111111' }}>
-            Реферальная программа
-          </Text>
-        </TutorialTarget>
-        <CodeCard data={data} />
-        {data.referredByName === undefined ? (
-          <LinkCodeCard />
-        ) : (
-          <InfoCard name={data.referredByName} code={data.referredByCode} />
-        )}
-        {data.referrals.length > 0 ? (
-          <>
-            <SectionHeader title={`Ваши рефералы (${data.referrals.length})`} />
-            {data.referrals.map((entry, i) => (
-              <ReferralEntryTile key={i} entry={entry} />
-            ))}
-          </>
-        ) : null}
-        {data.transactions.length > 0 ? (
-          <>
-            <SectionHeader title="История начислений" />
-            {data.transactions.map((tx, i) => (
-              <TransactionTile key={i} tx={tx} />
-            ))}
-          </>
-        ) : null}
-      </ScrollView>
+      />
     </TutorialScreenWrapper>
   );
 }
