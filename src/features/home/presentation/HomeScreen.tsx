@@ -8,6 +8,7 @@ import { useAsync, useProviders, useWatch, type AsyncView } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
 import { EmptyState, useAppLayout, useScrollController } from '@/core/ui';
 import { TutorialScreenWrapper, TutorialTarget } from '@/core/ui/tutorial';
+import { useScreenFocused } from '@/core/ui/tutorial/useScreenFocused';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
@@ -155,8 +156,11 @@ function HomePage({ clientCode }: { clientCode: string }) {
   }, [clientCode, providers]);
 
   const openPhoto = useCallback((photo: PhotoItem) => openPhotoViewer([photo], 0), []);
+  // Behind another tab the page keeps its data but draws nothing.
+  const focused = useScreenFocused();
   const name = _greetingName(profile.kind === 'data' ? profile.data : undefined, auth.clientName);
 
+  if (!focused) return null;
   return (
     <TutorialScreenWrapper screenKey={HOME_TUTORIAL_KEY} steps={HOME_TUTORIAL_STEPS} scrollController={scroll}>
       <ScrollView
