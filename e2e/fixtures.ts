@@ -108,6 +108,13 @@ export async function submitSignIn(page: Page, who: Login, password = who.passwo
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
+/** Accepts the terms and declines the training offer that the dashboard opens after a sign-in, and waits for both. */
+export async function answerFirstSignInDialogs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Соглашаюсь' }).click();
+  await page.getByRole('button', { name: 'Нет, пропустить' }).click();
+  await expect(page.getByText('Пройти обучение?')).toBeHidden();
+}
+
 /** Signs in from the sign-in page and waits for the tab bar. */
 export async function signedInWith(page: Page, who: Login): Promise<void> {
   await page.goto('/login');
