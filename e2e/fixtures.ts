@@ -115,6 +115,17 @@ export async function answerFirstSignInDialogs(page: Page): Promise<void> {
   await expect(page.getByText('Пройти обучение?')).toBeHidden();
 }
 
+/** Walks the steps of the tour shown to its end ("Понятно!"), which leads on to the next page of the tour. */
+export async function finishScreenTour(page: Page): Promise<void> {
+  const done = page.getByRole('button', { name: 'Понятно!' });
+  const next = page.getByRole('button', { name: 'Далее →' });
+  await expect(done.or(next)).toBeVisible();
+  while (!(await done.isVisible())) {
+    await next.click();
+  }
+  await done.click();
+}
+
 /** Signs in from the sign-in page and waits for the tab bar. */
 export async function signedInWith(page: Page, who: Login): Promise<void> {
   await page.goto('/login');
