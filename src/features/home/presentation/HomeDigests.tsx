@@ -44,11 +44,14 @@ function SectionState<T>({
   failure,
   empty,
   children,
+  testID,
 }: {
   value: AsyncView<readonly T[]>;
   failure: string;
   empty: string;
   children: (items: readonly T[]) => ReactNode;
+  /** Set on the card once its items are drawn. */
+  testID?: string;
 }) {
   const primary = useBrandPrimary();
   let content: ReactNode;
@@ -66,7 +69,11 @@ function SectionState<T>({
   } else {
     content = children(value.data);
   }
-  return <View style={CARD}>{content}</View>;
+  return (
+    <View style={CARD} testID={value.kind === 'data' ? testID : undefined}>
+      {content}
+    </View>
+  );
 }
 
 const Divider = () => <View style={{ height: 1, marginHorizontal: 16, backgroundColor: 'rgba(0, 0, 0, 0.08)' }} />;
@@ -88,7 +95,12 @@ const _TrackRow = memo(function TrackRow({ track }: { track: TrackItem }) {
 
 function TracksDigest({ value }: { value: AsyncView<readonly TrackItem[]> }) {
   return (
-    <SectionState value={value} failure="Не удалось загрузить треки: " empty="Пока нет треков.">
+    <SectionState
+      value={value}
+      failure="Не удалось загрузить треки: "
+      empty="Пока нет треков."
+      testID="home-tracks-digest"
+    >
       {(tracks) =>
         tracks.slice(0, 10).map((track, i) => (
           <View key={track.id ?? `code:${track.code}`}>
