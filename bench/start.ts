@@ -14,18 +14,20 @@ import { createDevServer } from '../devserver/app';
 import { DEMO } from '../devserver/db';
 import { serveWebBuild } from '../devserver/webBuild';
 import { exportApp, exportEmptyApp } from './start/exports';
-import { coldLoad, signInToShell, type LoadFigures, type Target } from './start/loads';
+import { coldLoad, signInToHome, signInToShell, type LoadFigures, type Target } from './start/loads';
 import { bytesPerPackage } from './start/packages';
 
 const LOADS = 7;
 const CPU_RATES = [1, 4];
 // Loopback ports of this benchmark (the app with the stand-in, the empty app).
-const APP_PORT = 8850;
-const EMPTY_PORT = 8851;
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8850);
+const EMPTY_PORT = Number(process.env.BENCH_EMPTY_PORT ?? 8851);
 
 const GOAL_TYPING = 1.3;
 const GOAL_SCRIPT_GZIP = 1.5;
 const GOAL_SHELL_MS = 1500;
+const GOAL_HOME_RATIO = 1.3;
+const GOAL_HOME_MS = 1500;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -160,6 +162,29 @@ async function main(): Promise<void> {
         process.stdout.write(`goal: ≤ ${GOAL_SHELL_MS} ms at 4× — ${value <= GOAL_SHELL_MS ? 'met' : 'MISSED'}\n`);
         if (value > GOAL_SHELL_MS) missed.push('shell after sign-in');
       }
+    }
+    // The dashboard with its data against the same shell whose dashboard is empty: the same client without codes.
+    {
+      const rate = 4;
+      const figures: Record<'home' | 'empty', number[]> = { home: [], empty: [] };
+      for (let i = 0; i < LOADS; i++) {
+        for (const kind of i % 2 ? (['empty', 'home'] as const) : (['home', 'empty'] as const)) {
+          await fetch(`${appOrigin}/__devserver/reset`, { method: 'POST' });
+          if (kind === 'empty') standIn.db.clients.find((c) => c.email === DEMO.email)!.codes = [];
+          figures[kind].push(await signInToHome(browser, app, rate, DEMO));
+        }
+      }
+      const home = median(figures.home);
+      const empty = median(figures.empty);
+      process.stdout.write(
+        [
+          `\nsign-in answer → dashboard with counters and parcel digest, ${rate}× CPU throttling — medians of ${LOADS}`,
+          `${''.padEnd(24)}${pad('home', 10)}${pad('empty home', 12)}${pad('home/empty', 12)}`,
+          `${'dashboard drawn'.padEnd(24)}${pad(ms(home), 10)}${pad(ms(empty), 12)}${pad(`${(home / empty).toFixed(2)}×`, 12)}`,
+          `goal: ≤ ${GOAL_HOME_RATIO}× and ≤ ${GOAL_HOME_MS} ms — ${home / empty <= GOAL_HOME_RATIO && home <= GOAL_HOME_MS ? 'met' : 'MISSED'}`,
+        ].join('\n') + '\n',
+      );
+      if (home / empty > GOAL_HOME_RATIO || home > GOAL_HOME_MS) missed.push('dashboard after sign-in');
     }
     packagesTable(appExport.scripts);
   } finally {

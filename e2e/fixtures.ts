@@ -63,7 +63,29 @@ export class StandIn {
 }
 
 /** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */
-export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
+export const test = base.extend<{
+  standIn: StandIn;
+  consoleErrors: string[];
+  answerFirstDialogs: boolean;
+  firstDialogHandlers: void;
+}>({
+  // Every sign-in opens the terms dialog (and once the training offer) on the dashboard: tests about other pages
+  // accept the terms and decline the offer whenever they show. Tests of the dialogs turn this off.
+  answerFirstDialogs: [true, { option: true }],
+  firstDialogHandlers: [
+    async ({ page, answerFirstDialogs }, use) => {
+      if (answerFirstDialogs) {
+        await page.addLocatorHandler(page.getByText('Добро пожаловать!'), async () => {
+          await page.getByRole('button', { name: 'Соглашаюсь' }).click();
+        });
+        await page.addLocatorHandler(page.getByText('Пройти обучение?'), async () => {
+          await page.getByRole('button', { name: 'Нет, пропустить' }).click();
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -101,6 +123,24 @@ export async function submitSignIn(page: Page, who: Login, password = who.passwo
   await page.getByRole('textbox', { name: 'Email или телефон' }).fill(who.email);
   await page.getByRole('textbox', { name: 'Пароль' }).fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+/** Accepts the terms and declines the training offer that the dashboard opens after a sign-in, and waits for both. */
+export async function answerFirstSignInDialogs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Соглашаюсь' }).click();
+  await page.getByRole('button', { name: 'Нет, пропустить' }).click();
+  await expect(page.getByText('Пройти обучение?')).toBeHidden();
+}
+
+/** Walks the steps of the tour shown to its end ("Понятно!"), which leads on to the next page of the tour. */
+export async function finishScreenTour(page: Page): Promise<void> {
+  const done = page.getByRole('button', { name: 'Понятно!' });
+  const next = page.getByRole('button', { name: 'Далее →' });
+  await expect(done.or(next)).toBeVisible();
+  while (!(await done.isVisible())) {
+    await next.click();
+  }
+  await done.click();
 }
 
 /** Signs in from the sign-in page and waits for the tab bar. */

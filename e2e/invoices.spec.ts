@@ -95,9 +95,9 @@ test('a failing invoice list shows the error with "Повторить", which re
   await page.request.delete('/__devserver/faults');
   await page.getByRole('button', { name: 'Повторить' }).click();
   await expect(page.getByText('INV-2025-0142')).toBeVisible();
-  // The browser reports each injected 500; those two are expected, nothing else is.
+  // The browser reports each injected 500: the dashboard's invoice digest and count, and the list's two tries.
   const injected = consoleErrors.filter((e) => e.includes('status of 500'));
-  expect(injected).toHaveLength(2);
+  expect(injected).toHaveLength(4);
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !injected.includes(e)));
 });
 

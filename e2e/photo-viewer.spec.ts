@@ -2,12 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
 import { MEDIA_PATHS } from '../devserver/resources/media';
-import { expect, submitSignIn, test } from './fixtures';
+import { answerFirstSignInDialogs, expect, submitSignIn, test } from './fixtures';
+
+// The viewer is opened by a hook, not by a tap: the dialogs of the sign-in are answered first, in order.
+test.use({ answerFirstDialogs: false });
 
 async function signedIn(page: Page) {
   await page.goto('/login');
   await submitSignIn(page, DEMO);
   await expect(page.getByRole('tablist')).toBeVisible();
+  await answerFirstSignInDialogs(page);
 }
 
 /** Opens the viewer as a screen of the app would, on the given media. */

@@ -71,7 +71,7 @@ test('Home reaches the dashboard from a tab page and from a pushed page', async 
   await expect(page).toHaveURL(/\/calculator$/);
   await page.getByRole('button', { name: 'Домой' }).last().click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText('Дашборд', { exact: true })).toBeVisible();
+  await expect(page.getByText('Дайджест', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Главная' })).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -138,7 +138,7 @@ test('Back closes an open sheet before it changes the page', async ({ page }) =>
   await expect(page).toHaveURL(/\/calculator$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/tracks$/);
-  await expect(page.getByText('Треки', { exact: true })).toBeVisible();
+  await expect(page.getByText('Треки', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });
 
 test('after a sheet closed by a tap, one Back changes the page', async ({ page }) => {
@@ -155,7 +155,7 @@ test('after a sheet closed by a tap, one Back changes the page', async ({ page }
   await expect(page.getByTestId('app-sheet-content')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/invoices$/);
-  await expect(page.getByText('Счета', { exact: true })).toBeVisible();
+  await expect(page.getByText('Счета', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });
 
 test('a signed-out reload leaves no client data in the browser’s storage', async ({ page }) => {

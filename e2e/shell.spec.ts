@@ -42,7 +42,7 @@ test('opening a page signed out lands on the sign-in page; a quick restore flash
 
 test('signing in with the demo client lands on the dashboard under the floating bars', async ({ page }, testInfo) => {
   await signedIn(page);
-  await expect(page.getByText('Дашборд')).toBeVisible();
+  await expect(page.getByText('Дайджест')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Главная' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Домой' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Поиск' })).toBeVisible();
@@ -65,11 +65,12 @@ test('each tab shows its page, and the fifth item opens the menu sheet', async (
     ['Фото', '/photos', 'Фотографии и видео'],
     ['Треки', '/tracks', 'Треки'],
     ['Счета', '/invoices', 'Счета'],
-    ['Главная', '/', 'Дашборд'],
+    ['Главная', '/', 'Дайджест'],
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    // The dashboard behind the other tabs names them too: the title shown is the visible one.
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   }
   await page.getByRole('tab', { name: 'Треки' }).click();
   await page.getByRole('button', { name: 'Ещё' }).click();
@@ -89,7 +90,7 @@ test('a pushed page shows its title in the frame, and Back returns', async ({ pa
   await expect(page.getByRole('tablist')).toBeHidden();
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/invoices$/);
-  await expect(page.getByText('Счета', { exact: true })).toBeVisible();
+  await expect(page.getByText('Счета', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });
 
 test('the client switcher switches the code and links a new one by its PIN', async ({ page }) => {

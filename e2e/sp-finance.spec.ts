@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
-import { expect, submitSignIn, test } from './fixtures';
+import { expect, finishScreenTour, submitSignIn, test } from './fixtures';
 
 async function signedIn(page: Page) {
   await page.goto('/login');
@@ -136,7 +136,14 @@ test('training mode shows the sample joint purchase without asking the server', 
   await page.getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Пройти обучение' }).click();
   await expect(page.getByText('Режим обучения — показаны тестовые данные.')).toBeVisible();
-  await openFromMenu(page);
+  // The dashboard's tour lies over the menu: it is walked to the parcels tab, and the page opened as a link would.
+  await finishScreenTour(page);
+  await expect(page).toHaveURL(/\/tracks$/);
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/sp-finance');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page).toHaveURL(/\/sp-finance$/);
   await expect(page.getByText('Демо сборка СП')).toBeVisible();
   await expect(page.getByText('Оплатили: 0 из 2')).toBeVisible();
   expect((await spRecord(page)).fetches).toBe(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO } from '../devserver/db';
-import { expect, submitSignIn, test } from './fixtures';
+import { expect, finishScreenTour, submitSignIn, test } from './fixtures';
 
 async function signedIn(page: Page) {
   await page.goto('/login');
@@ -75,7 +75,9 @@ test('training mode lists the eight sample parcels, the sample assembly in one c
   await page.getByRole('button', { name: 'Ещё' }).click();
   await page.getByRole('button', { name: 'Пройти обучение' }).click();
   await expect(page.getByText('Обучение запущено заново')).toBeVisible();
-  await tracksTab(page);
+  // The tour starts on the dashboard and leads on to the parcels tab.
+  await finishScreenTour(page);
+  await expect(page).toHaveURL(/\/tracks$/);
 
   await expect(page.getByRole('heading', { name: 'Список треков' })).toBeVisible();
   await expect(counter(page)).toHaveText('Показано 8 из 8');

@@ -68,6 +68,17 @@ const PROBE = String.raw`
   }
   bench.watchInput = (label) =>
     watch('typing', () => document.querySelector('input[aria-label="' + label + '"]'), true);
+  // The dashboard is drawn: its three counters hold numbers and the parcel digest is there, or (without a client
+  // code) its empty page shows.
+  bench.watchHome = () =>
+    watch('home', () => {
+      const tabs = document.querySelectorAll('[role="tab"]');
+      if (tabs.length < 4) return null;
+      const counted = ['Треки', 'Сборки', 'Счета'].every((t) =>
+        [...document.querySelectorAll('[aria-label^="' + t + ': "]')].some((el) => /: \d+$/.test(el.getAttribute('aria-label'))));
+      if (counted) return document.querySelector('[data-testid="home-tracks-digest"]');
+      return [...document.querySelectorAll('div')].find((el) => el.textContent === 'Выберите код клиента') ?? null;
+    }, false);
   bench.watchTabs = (count) =>
     watch('shell', () => { const tabs = document.querySelectorAll('[role="tab"]'); return tabs.length >= count ? tabs[0] : null; }, false);
 })();
@@ -147,15 +158,13 @@ export interface Account {
   password: string;
 }
 
-/**
- * Cold load, sign in, and answer the time from the end of the sign-in answer to the moment the
- * shell's tab bar is drawn and the main thread is free to take a tap.
- */
-export async function signInToShell(
+async function signInUntil(
   browser: Browser,
   target: Target,
   cpuRate: number,
   account: Account,
+  watch: string,
+  markName: string,
 ): Promise<number> {
   const { context, page } = await openPage(browser, cpuRate, target);
   try {
@@ -164,16 +173,29 @@ export async function signInToShell(
     await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(account.domain);
     await page.getByRole('textbox', { name: 'Email или телефон' }).fill(account.email);
     await page.getByRole('textbox', { name: 'Пароль' }).fill(account.password);
-    await page.evaluate('window.__bench.watchTabs(4)');
+    await page.evaluate(watch);
     await page.getByRole('button', { name: 'Войти' }).click();
-    await mark(page, 'shell');
-    const shellAt = await markValue(page, 'shell');
+    await mark(page, markName);
+    const at = await markValue(page, markName);
     const answeredAt = (await page.evaluate(
       `performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === '/api/login')?.responseEnd ?? NaN`,
     )) as number;
     if (!Number.isFinite(answeredAt)) throw new Error('No sign-in request was seen');
-    return shellAt - answeredAt;
+    return at - answeredAt;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Cold load, sign in, and answer the time from the end of the sign-in answer to the moment the
+ * shell's tab bar is drawn and the main thread is free to take a tap.
+ */
+export function signInToShell(browser: Browser, target: Target, cpuRate: number, account: Account): Promise<number> {
+  return signInUntil(browser, target, cpuRate, account, 'window.__bench.watchTabs(4)', 'shell');
+}
+
+/** Like `signInToShell`, up to the moment the dashboard shows its counters and parcel digest (or its empty page). */
+export function signInToHome(browser: Browser, target: Target, cpuRate: number, account: Account): Promise<number> {
+  return signInUntil(browser, target, cpuRate, account, 'window.__bench.watchHome()', 'home');
 }

@@ -9,7 +9,7 @@ export { startSessionServices } from './sessionServices';
 export { brandColorsProvider } from '@/features/profile';
 export { AddTracksSheet } from '@/features/add_tracks/screens';
 export { CalculatorScreen } from '@/features/calculator';
-export { HomeScreen } from '@/features/home';
+export { HomeScreen } from '@/features/home/screens';
 export { InvoicesScreen } from '@/features/invoices/screens';
 export { MoreScreen } from '@/features/more';
 export { NewsDetailScreen, NewsListScreen } from '@/features/news/screens';

@@ -1,1 +1,1 @@
-export { HomeScreen } from './presentation/HomeScreen';
+export { HOME_PHOTO_LIMIT } from './application/homePhotos';

@@ -1,3 +1,3 @@
-export { referralProvider } from './application/referralProvider';
+export { linkReferralCode, referralProvider } from './application/referralProvider';
 export { DEMO_REFERRAL } from './data/demoReferral';
-export { ReferralData } from './domain/referralData';
+export { ReferralData, type ReferralEntry, type ReferralTransaction } from './domain/referralData';

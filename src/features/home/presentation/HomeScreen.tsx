@@ -1,7 +1,227 @@
-import { TabTitles } from '@/core/routing';
-import { EmptyState } from '@/core/ui';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-// Stands in the route table until this page is built.
+import { goTo, Routes } from '@/core/routing';
+import { showcaseServiceProvider } from '@/core/services/showcase/showcaseProviders';
+import { UpdateService } from '@/core/services/updater';
+import { useAsync, useProviders, useWatch, type AsyncView } from '@/core/state';
+import { useBrandPrimary } from '@/core/theme';
+import { EmptyState, useAppLayout, useScrollController } from '@/core/ui';
+import { TutorialScreenWrapper, TutorialTarget } from '@/core/ui/tutorial';
+import { useScreenFocused } from '@/core/ui/tutorial/useScreenFocused';
+import { useAppLocale } from '@/core/utils/appLocale';
+import { log } from '@/core/utils/log';
+import { authProvider } from '@/features/auth';
+import { activeClientCodeProvider } from '@/features/clients';
+import { invoicesCountProvider, invoicesDigestProvider } from '@/features/invoices';
+import { openPhotoViewer, type PhotoItem } from '@/features/photos';
+import { clientProfileProvider } from '@/features/profile';
+import { assembliesCountProvider, tracksCountProvider, tracksDigestProvider } from '@/features/tracks';
+
+import { _OnboardingOfferDialog, _TermsAcceptanceDialog } from './HomeDialogs';
+import { _DigestSection, _InvoicesDigest, _PhotosDigest, _TracksDigest } from './HomeDigests';
+import {
+  homeAssembliesCountProvider,
+  homeInvoicesCountProvider,
+  homeInvoicesProvider,
+  homePhotosProvider,
+  homeProfileProvider,
+  homeTracksCountProvider,
+  homeTracksProvider,
+} from '../application/homeProviders';
+import { recentPhotosProvider } from '../application/homePhotos';
+import { _greetingFor, _greetingName } from './homeRules';
+import { HOME_TUTORIAL_KEY, HOME_TUTORIAL_STEPS, HomeTargets } from './homeTutorial';
+import { _QuickCard } from './QuickCard';
+
+type OpenDialog =
+  { readonly kind: 'terms'; readonly closed: () => void } | { readonly kind: 'offer'; readonly closed: () => void };
+
+/** The dashboard: greeting, counters and digests of the active client code, and the first-frame dialogs. */
 export function HomeScreen() {
-  return <EmptyState icon="dashboard" title={TabTitles[0]} message="Раздел скоро появится" />;
+  const code = useWatch(activeClientCodeProvider);
+  const signedIn = useWatch(authProvider).isLoggedIn;
+  const providers = useProviders();
+  const locale = useAppLocale();
+  const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  const mounted = useRef(false);
+  const termsShown = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const show = (kind: OpenDialog['kind']) =>
+      new Promise<void>((resolve) => {
+        setDialog({
+          kind,
+          closed: () => {
+            setDialog(undefined);
+            resolve();
+          },
+        });
+      });
+
+    const termsSequence = async () => {
+      if (!mounted.current) return;
+      await show('terms');
+      if (!mounted.current || providers.read(showcaseServiceProvider).hasSeenOnboardingOffer) return;
+      await show('offer');
+    };
+
+    // After the first frame: the terms check, then the update check, which does not wait for the dialogs.
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current && !termsShown.current && !providers.read(showcaseServiceProvider).hasAcceptedTerms) {
+        termsShown.current = true;
+        void termsSequence();
+      }
+      if (mounted.current) {
+        void UpdateService.checkAndPrompt({ read: providers.read, locale, isMounted: () => mounted.current });
+      }
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // Once per dashboard instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <>
+      {code === undefined ? (
+        <EmptyState
+          icon="badge"
+          title="Выберите код клиента"
+          message="Чтобы увидеть данные, сначала выберите или добавьте код клиента."
+        />
+      ) : (
+        // After a sign-out the dashboard stays mounted under the sign-in page for a moment: it reads nothing more.
+        signedIn && <HomePage key={code} clientCode={code} />
+      )}
+      {dialog?.kind === 'terms' ? <_TermsAcceptanceDialog onClose={dialog.closed} /> : null}
+      {dialog?.kind === 'offer' ? <_OnboardingOfferDialog onClose={dialog.closed} /> : null}
+    </>
+  );
+}
+
+function valueOf<T>(view: AsyncView<T>): T | undefined {
+  return view.kind === 'data' ? view.data : undefined;
+}
+
+function HomePage({ clientCode }: { clientCode: string }) {
+  const providers = useProviders();
+  const layout = useAppLayout();
+  const primary = useBrandPrimary();
+  const scroll = useScrollController();
+  const profile = useAsync(homeProfileProvider);
+  const auth = useWatch(authProvider);
+  const tracksCount = useAsync(homeTracksCountProvider(clientCode));
+  const assembliesCount = useAsync(homeAssembliesCountProvider(clientCode));
+  const invoicesCount = useAsync(homeInvoicesCountProvider(clientCode));
+  const tracks = useAsync(homeTracksProvider(clientCode));
+  const invoices = useAsync(homeInvoicesProvider(clientCode));
+  const photos = useAsync(homePhotosProvider(clientCode));
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(async () => {
+    log.debug('[Home] pull-to-refresh triggered');
+    setRefreshing(true);
+    for (const p of [
+      clientProfileProvider,
+      tracksDigestProvider(clientCode),
+      invoicesDigestProvider(clientCode),
+      recentPhotosProvider(clientCode),
+      tracksCountProvider(clientCode),
+      assembliesCountProvider(clientCode),
+      invoicesCountProvider(clientCode),
+    ]) {
+      providers.invalidate(p);
+    }
+    // The counters are not waited for; a failure shows in its section.
+    await Promise.allSettled([
+      providers.read(clientProfileProvider.future),
+      providers.read(tracksDigestProvider(clientCode).future),
+      providers.read(invoicesDigestProvider(clientCode).future),
+      providers.read(recentPhotosProvider(clientCode).future),
+    ]);
+    if (mounted.current) setRefreshing(false);
+  }, [clientCode, providers]);
+
+  const openPhoto = useCallback((photo: PhotoItem) => openPhotoViewer([photo], 0), []);
+  // Behind another tab the page keeps its data but draws nothing.
+  const focused = useScreenFocused();
+  const name = _greetingName(profile.kind === 'data' ? profile.data : undefined, auth.clientName);
+
+  if (!focused) return null;
+  return (
+    <TutorialScreenWrapper screenKey={HOME_TUTORIAL_KEY} steps={HOME_TUTORIAL_STEPS} scrollController={scroll}>
+      <ScrollView
+        testID="home-list"
+        {...scroll.binding}
+        alwaysBounceVertical
+        contentContainerStyle={{
+          flexGrow: 1,
+          paddingHorizontal: 16,
+          paddingTop: 0.7 * layout.topBarTotalHeight + 16,
+          paddingBottom: 0.55 * (layout.bottomScrollPadding + 24),
+        }}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} tintColor={primary} />
+        }
+      >
+        <View style={{ marginBottom: 16 }}>
+          <Text style={{ color: '#6B7280', fontWeight: '700', fontSize: 15 }}>
+            {_greetingFor(new Date().getHours())}
+          </Text>
+          <Text accessibilityRole="header" style={{ fontSize: 28, fontWeight: '900', color: '#111111' }}>
+            {name}
+          </Text>
+        </View>
+        <TutorialTarget targetKey={HomeTargets.counters} style={{ flexDirection: 'row', gap: 10 }}>
+          <_QuickCard
+            title="Треки"
+            icon="local-shipping"
+            value={valueOf(tracksCount)}
+            onPress={() => goTo(Routes.tracks)}
+          />
+          <_QuickCard
+            title="Сборки"
+            icon="inventory"
+            value={valueOf(assembliesCount)}
+            onPress={() => goTo(Routes.tracks)}
+          />
+          <_QuickCard
+            title="Счета"
+            icon="receipt"
+            value={valueOf(invoicesCount)}
+            onPress={() => goTo(Routes.invoices)}
+          />
+        </TutorialTarget>
+        <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '800', color: '#111111', marginTop: 20 }}>
+          Дайджест
+        </Text>
+        <TutorialTarget targetKey={HomeTargets.tracks}>
+          <_DigestSection title="Треки" onSeeAll={() => goTo(Routes.tracks)}>
+            <_TracksDigest value={tracks} />
+          </_DigestSection>
+        </TutorialTarget>
+        <TutorialTarget targetKey={HomeTargets.photos}>
+          <_DigestSection title="Фото" onSeeAll={() => goTo(Routes.photos)}>
+            <_PhotosDigest value={photos} onOpen={openPhoto} />
+          </_DigestSection>
+        </TutorialTarget>
+        <TutorialTarget targetKey={HomeTargets.invoices}>
+          <_DigestSection title="Счета" onSeeAll={() => goTo(Routes.invoices)}>
+            <_InvoicesDigest value={invoices} />
+          </_DigestSection>
+        </TutorialTarget>
+      </ScrollView>
+    </TutorialScreenWrapper>
+  );
 }

@@ -21,10 +21,11 @@ async function signedIn() {
 describe('referralProvider', () => {
   it('reads the balance and the percentage, 15 % without settings', async () => {
     const c = await signedIn();
-    expect(await c.read(referralProvider.future)).toEqual({
+    expect(await c.read(referralProvider.future)).toMatchObject({
       referralCode: 'KV101REF',
       referralKgBalance: 2.5,
       maxBonusPercent: 15,
+      referrals: [],
     });
     t.standIn.server.faults.add({ path: '/api/client/referral', status: 200, body: { data: {} }, times: 1 });
     c.invalidate(referralProvider);
@@ -35,6 +36,10 @@ describe('referralProvider', () => {
     ['a balance as a text', { data: { referralKgBalance: '3.5' } }],
     ['settings that are no object', { data: { settings: 15 } }],
     ['no data object', { data: [] }],
+    ['a referrer that is no object', { data: { referredBy: 'Иван' } }],
+    ['a referral that is no object', { data: { referrals: [1] } }],
+    ['a paid-invoice count that is not whole', { data: { referrals: [{ paidInvoicesCount: 1.5 }] } }],
+    ['a movement date that is no text', { data: { transactions: [{ createdAt: 5 }] } }],
   ])('fails on %s', async (_label, body) => {
     const c = await signedIn();
     t.standIn.server.faults.add({ path: '/api/client/referral', status: 200, body, times: 1 });
@@ -49,6 +54,8 @@ describe('referralProvider', () => {
       referralCode: 'DEMO2025',
       referralKgBalance: 3.5,
       maxBonusPercent: 15,
+      referrals: [],
+      transactions: [],
     });
   });
 });

@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/network/apiClient';
 import { demoModeProvider } from '@/core/services/demoMode';
-import { futureProvider } from '@/core/state';
+import { futureProvider, type ProviderActions } from '@/core/state';
 import { isJsonMap, JsonFormatError } from '@/core/utils/json';
 
 import { DEMO_REFERRAL } from '../data/demoReferral';
@@ -17,3 +17,14 @@ export const referralProvider = futureProvider<ReferralData>(
   },
   { name: 'referralProvider', scope: 'session' },
 );
+
+/** The code as it is sent: trimmed and upper-cased; empty when nothing was typed. */
+export function _normalizedReferralCode(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+/** Links the inviter's code; any 2xx is success (the body is not read) and reloads the referral data. */
+export async function linkReferralCode(providers: ProviderActions, code: string): Promise<void> {
+  await providers.read(apiClientProvider).post('/client/referral/link', { code });
+  providers.invalidate(referralProvider);
+}

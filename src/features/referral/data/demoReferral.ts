@@ -5,4 +5,6 @@ export const DEMO_REFERRAL: ReferralData = Object.freeze({
   referralCode: 'DEMO2025',
   referralKgBalance: 3.5,
   maxBonusPercent: 15,
+  referrals: Object.freeze([]),
+  transactions: Object.freeze([]),
 });

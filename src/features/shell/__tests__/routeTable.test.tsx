@@ -119,7 +119,7 @@ describe('redirects', () => {
 
     await putSession(signedIn);
     expect(app.getPathname()).toBe('/');
-    expect(visibleTitle('Дашборд')).toBeTruthy();
+    expect(tab('Главная')).toBeSelected();
   });
 
   it('keeps a signed-out client on the sign-in pages and draws nothing of a closed page meanwhile', async () => {
@@ -271,7 +271,7 @@ describe('pushed pages', () => {
     act(() => router.push('/rules/abc'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Домой' }).at(-1)!);
     expect(app.getPathname()).toBe('/');
-    expect(visibleTitle('Дашборд')).toBeTruthy();
+    expect(tab('Главная')).toBeSelected();
   });
 
   it.each([
@@ -344,7 +344,8 @@ describe('pushed pages', () => {
     let closed = false;
     act(() => void pushAndWait('/referral').then(() => (closed = true)));
     await act(async () => undefined);
-    expect(visibleTitle('Реферальная программа')).toBeTruthy();
+    // The pushed page's frame, whatever the page itself shows while it loads.
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
     expect(closed).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await act(async () => jest.runOnlyPendingTimers());

@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
+
+import { cssColor, shiftLightness, useAppTheme } from '@/core/theme';
+import { type IconName } from '@/core/ui';
+import { cornerGradientStyle } from '@/core/ui/gradients';
+
+import { _counterText } from './homeRules';
+
+export interface QuickCardProps {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly value: number | undefined;
+  readonly onPress: () => void;
+}
+
+const SHEEN = cornerGradientStyle('rgba(255, 255, 255, 0.2)', 'rgba(255, 255, 255, 0)');
+
+/**
+ * A counter card whose colours pulse over 2 s: the resting gradient runs from the darkened primary to the
+ * secondary colour, and its mirror image fades in and out above it.
+ */
+export const _QuickCard = memo(function QuickCard({ title, icon, value, onPress }: QuickCardProps) {
+  const { primary, secondary } = useAppTheme().colorScheme;
+  const dark = cssColor(shiftLightness(primary, -0.1));
+  const light = cssColor(secondary);
+  const _controller = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(_controller, {
+          toValue: 1,
+          duration: 2000,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver: true,
+        }),
+        Animated.timing(_controller, {
+          toValue: 0,
+          duration: 2000,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver: true,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [_controller]);
+
+  const _animation = _controller.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}: ${_counterText(value)}`}
+      onPress={onPress}
+      style={{
+        flex: 1,
+        aspectRatio: 1.06,
+        borderRadius: 18,
+        boxShadow: `0px 10px 20px ${dark}59`,
+      }}
+    >
+      <View style={[{ flex: 1, borderRadius: 18, overflow: 'hidden' }, cornerGradientStyle(dark, light)]}>
+        <Animated.View
+          style={[{ position: 'absolute', inset: 0, opacity: _animation }, cornerGradientStyle(light, dark)]}
+        />
+        <View style={[{ position: 'absolute', inset: 0 }, SHEEN]} />
+        <View style={{ flex: 1, padding: 12, justifyContent: 'space-between' }}>
+          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+          <View>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: '#FFFFFF', fontWeight: '700' }}>
+              {title}
+            </Text>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={{ color: '#FFFFFF', fontSize: 18, fontWeight: '900' }}>
+              {_counterText(value)}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
