@@ -85,8 +85,8 @@ test("after a sign-out the next client sees none of the first's bonus, and nothi
   await expect(page.getByText(/2\.50/)).toHaveCount(0);
   await expect(page.getByText('INV-2025-0142')).toHaveCount(0);
   const { requests } = await standIn.requests(since);
-  const withoutToken = requests.filter((r) => !r.authorized);
-  expect(withoutToken).toEqual([{ method: 'POST', path: '/api/login', authorized: false }]);
+  const withoutToken = requests.filter((r) => !r.authorized).map((r) => `${r.method} ${r.path}`);
+  expect(withoutToken).toEqual(['POST /api/login']);
 });
 
 test('an expired session says so on the sign-in page and keeps the e-mail', async ({
