@@ -81,8 +81,17 @@ test.describe('first sign-in dialogs', () => {
     await expect(termsTitle(page)).toBeAttached();
   });
 
-  // The rules list page arrives with the news and rules pages; until then "/rules" is a placeholder.
-  test.fixme('the rules opened from the terms dialog list the partner’s rules', async () => undefined);
+  test('the rules opened from the terms dialog list the partner’s rules, and Back returns to the terms', async ({
+    page,
+  }) => {
+    await signIn(page, SECOND);
+    await expect(termsTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Ознакомиться с правилами' }).click();
+    await expect(page).toHaveURL(/\/rules$/);
+    await expect(page.getByText('Правила Partner Cargo')).toBeVisible();
+    await page.goBack();
+    await expect(termsTitle(page)).toBeVisible();
+  });
 });
 
 test('the dashboard shows the seeded counters and digests, and a parcel change updates the counter', async ({
