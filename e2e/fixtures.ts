@@ -62,6 +62,11 @@ export class StandIn {
   };
 }
 
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Every test starts on fresh seed data and fails on any console error of the page, whether it asks for them or not. */
 export const test = base.extend<{
   standIn: StandIn;
@@ -88,6 +93,11 @@ export const test = base.extend<{
   ],
   consoleErrors: [
     async ({ page }, use) => {
+      // The sample pictures of training mode live on a public host this machine cannot reach: every address
+      // outside the stand-in answers with a one-pixel picture, so a test sees what a person online would.
+      await page.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) =>
+        route.fulfill({ contentType: 'image/png', body: ONE_PIXEL_PNG }),
+      );
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());

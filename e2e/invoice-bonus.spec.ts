@@ -85,7 +85,10 @@ test("after a sign-out the next client sees none of the first's bonus, and nothi
   await expect(page.getByText(/2\.50/)).toHaveCount(0);
   await expect(page.getByText('INV-2025-0142')).toHaveCount(0);
   const { requests } = await standIn.requests(since);
-  const withoutToken = requests.filter((r) => !r.authorized).map((r) => `${r.method} ${r.path}`);
+  // Pictures load by their address and the update check asks no client: neither carries a token.
+  const withoutToken = requests
+    .filter((r) => !r.authorized && !r.path.startsWith('/api/uploads/') && r.path !== '/api/app-version')
+    .map((r) => `${r.method} ${r.path}`);
   expect(withoutToken).toEqual(['POST /api/login']);
 });
 

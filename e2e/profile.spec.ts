@@ -55,8 +55,13 @@ test('the profile page edits the name, changes the password, exports the parcels
   expect(sheet.match(/<row r="/g)).toHaveLength(2 + 120);
   expect(sheet).toContain('<mergeCell ref="H1:L1"/>');
 
-  await page.getByRole('button', { name: 'Сменить пароль' }).click();
-  await page.getByRole('textbox', { name: 'Текущий пароль' }).fill(DEMO.password);
+  // The button may sit under the floating top bar after the export scrolled the page: tap until the sheet shows.
+  const current = page.getByRole('textbox', { name: 'Текущий пароль' });
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Сменить пароль' }).click();
+    await expect(current).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await current.fill(DEMO.password);
   await page.getByRole('textbox', { name: 'Новый пароль', exact: true }).fill('new-secret-7');
   await page.getByRole('textbox', { name: 'Подтвердите новый пароль' }).fill('new-secret-7');
   await page.getByRole('button', { name: 'Сменить пароль' }).click();
