@@ -78,3 +78,78 @@ test('every row of the menu sheet opens its page, and Back returns to the tab', 
     await expect(page.getByRole('tablist')).toBeVisible();
   }
 });
+
+// The tour's screens in the order the client is led through them: where each lives, a text of the page
+// itself, and the title of its first card.
+const TOUR: readonly { path: RegExp; page: string; firstStep: string }[] = [
+  { path: /\/$/, page: 'Дайджест', firstStep: 'Главная страница' },
+  { path: /\/tracks$/, page: 'Показано 8 из 8', firstStep: 'Список треков' },
+  { path: /\/invoices$/, page: 'INV-2025-0142', firstStep: 'Счета на оплату' },
+  { path: /\/photos$/, page: 'Фотографии и видео', firstStep: 'Фотоотчёты' },
+  { path: /\/calculator$/, page: 'Параметры груза', firstStep: 'Калькулятор стоимости' },
+  { path: /\/search$/, page: 'Поиск по трекам', firstStep: 'Поиск' },
+  { path: /\/referral$/, page: 'Ваш реферальный код', firstStep: 'Реферальная программа' },
+  { path: /\/tariffs$/, page: 'Доставка', firstStep: 'Тарифы доставки' },
+  { path: /\/news$/, page: 'Новости', firstStep: 'Новости компании' },
+  { path: /\/rules$/, page: 'Правила оказания услуг', firstStep: 'Правила оказания услуг' },
+  { path: /\/support$/, page: 'Отправить трек', firstStep: 'Чат поддержки' },
+  { path: /\/payment-chat$/, page: 'Чат только для оплаты счетов', firstStep: 'Чат по оплате' },
+  { path: /\/profile$/, page: 'Личные данные', firstStep: 'Личные данные' },
+  { path: /\/sp-finance$/, page: 'Демо сборка СП', firstStep: 'Совместные покупки' },
+];
+
+/** Walks the card shown step by step, each spotlighting its element, and presses "Понятно!" on the last. */
+async function walkScreenTour(page: Page): Promise<void> {
+  const card = page.getByTestId('tutorial-card');
+  const title = card.getByRole('heading');
+  const next = card.getByRole('button', { name: 'Далее →' });
+  const done = card.getByRole('button', { name: 'Понятно!' });
+  for (;;) {
+    await expect(done.or(next)).toBeVisible();
+    // "Далее →" clears the spotlight at once, so the frame seen after the new title is this step's.
+    await expect(page.getByTestId('tutorial-spotlight-frame'), `step "${await title.innerText()}"`).toBeVisible();
+    if (await done.isVisible()) {
+      await done.click();
+      return;
+    }
+    const shown = await title.innerText();
+    await next.click();
+    await expect(title).not.toHaveText(shown);
+  }
+}
+
+test('the tour started from the menu walks all fourteen screens in order, then training mode ends for good', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Ещё' }).click();
+  await page.getByRole('button', { name: 'Пройти обучение' }).click();
+  await expect(banner(page)).toBeVisible();
+
+  const card = page.getByTestId('tutorial-card');
+  for (const [i, screen] of TOUR.entries()) {
+    await test.step(`${i + 1}: ${screen.firstStep}`, async () => {
+      await expect(page).toHaveURL(screen.path);
+      await expect(card.getByRole('heading', { name: screen.firstStep, exact: true })).toBeVisible();
+      // The screen before has put its card away: one tour at a time.
+      await expect(card).toHaveCount(1);
+      await expect(page.getByText(screen.page, { exact: true }).first()).toBeVisible();
+      await walkScreenTour(page);
+    });
+  }
+
+  // The last screen's "Понятно!" ends training mode where it is.
+  await expect(page.getByTestId('tutorial-overlay')).toHaveCount(0);
+  await expect(banner(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/sp-finance$/);
+  await expect(page.getByText('Демо сборка СП')).toBeHidden();
+
+  // Training mode is off at every start, and the seen tours stay seen: the dashboard comes back without one.
+  await page.reload();
+  await submitSignIn(page, DEMO);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Дайджест')).toBeVisible();
+  await expect(banner(page)).toBeHidden();
+  await expect(page.getByTestId('tutorial-overlay')).toHaveCount(0);
+});

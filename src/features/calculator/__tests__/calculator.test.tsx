@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DEMO, SECOND } from '../../../../devserver/db';
 
+import { demoModeProvider } from '@/core/services/demoMode';
 import { JsonFormatError } from '@/core/utils/json';
 import { authProvider } from '@/features/auth';
 import { eventually, setupAppTests } from '@/testing/appHarness';
@@ -9,6 +10,7 @@ import { renderScreen } from '@/testing/screenHarness';
 
 import { _coefsProvider, _packagingsProvider, _tariffsProvider } from '../application/calculatorProviders';
 import { CalculatorScreen } from '../presentation/CalculatorScreen';
+import { CALCULATOR_TUTORIAL_STEPS } from '../presentation/calculatorState';
 
 const t = setupAppTests();
 
@@ -179,5 +181,31 @@ describe('CalculatorScreen', () => {
     fireEvent.changeText(field('Вес, кг'), '5');
     expect(await screen.findByText('Расчёт стоимости')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Упаковка/ })).toBeNull();
+  });
+
+  it('in training mode spotlights the element of every step of its tour', async () => {
+    // Every drawn view reports a box, as a laid-out one does.
+    const { default: nativeMethods } = jest.requireActual<{
+      default: { measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) => void };
+    }>('@react-native/jest-preset/jest/MockNativeMethods');
+    const measured = jest
+      .spyOn(nativeMethods, 'measureInWindow')
+      .mockImplementation((callback: (x: number, y: number, width: number, height: number) => void) =>
+        callback(16, 300, 380, 120),
+      );
+    try {
+      const c = await signedIn();
+      c.read(demoModeProvider.notifier).enable();
+      renderScreen(<CalculatorScreen />, c);
+      for (const [i, step] of CALCULATOR_TUTORIAL_STEPS.entries()) {
+        const card = await screen.findByTestId('tutorial-card');
+        expect(within(card).getByRole('header', { name: step.title })).toBeTruthy();
+        expect(await screen.findByTestId('tutorial-spotlight-frame')).toBeTruthy();
+        if (i < CALCULATOR_TUTORIAL_STEPS.length - 1)
+          fireEvent.press(within(card).getByRole('button', { name: 'Далее →' }));
+      }
+    } finally {
+      measured.mockRestore();
+    }
   });
 });

@@ -8,7 +8,7 @@ import { ErrorUtils } from '@/core/network/errorUtils';
 import { useAsync } from '@/core/state';
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
 import { boxShadow, ScrollToTopButton, useAppLayout, useScrollController } from '@/core/ui';
-import { TutorialScreenWrapper, useTutorialTarget } from '@/core/ui/tutorial';
+import { TutorialScreenWrapper, TutorialTarget, useTutorialTarget } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { formatFixed } from '@/core/utils/numberFormat';
 
@@ -44,7 +44,6 @@ export function CalculatorScreen() {
   const primary = useBrandPrimary();
   const scroll = useScrollController();
   const [state, setState] = useState<_CalculatorScreenState>(INITIAL_CALCULATOR_STATE);
-  const tracksTarget = useTutorialTarget(CalculatorTargets.tracks);
 
   // The first tariff counts as chosen until the client picks one; derived, so no state changes while drawing.
   const tariff = state.selectedTariff ?? (tariffs.kind === 'data' ? tariffs.data[0] : undefined);
@@ -167,12 +166,8 @@ export function CalculatorScreen() {
                     />
                   </View>
                 ) : null}
-                <View
-                  ref={tracksTarget}
-                  collapsable={false}
-                  testID={CalculatorTargets.tracks}
-                  style={{ flexDirection: 'row', gap: 12 }}
-                >
+                {/* Marked inside the wrapper: only elements below it are found by the tour. */}
+                <TutorialTarget targetKey={CalculatorTargets.tracks} style={{ flexDirection: 'row', gap: 12 }}>
                   <_NumField label="Треков всего" text={state.texts.tracks} hint="1" onChange={setText('tracks')} />
                   <_NumField
                     label="С фотоотчётом"
@@ -180,7 +175,7 @@ export function CalculatorScreen() {
                     hint="0"
                     onChange={setText('photoTracks')}
                   />
-                </View>
+                </TutorialTarget>
               </_SectionCard>
 
               {tariffs.kind === 'data' && coefficients.kind === 'error' ? (
