@@ -14,7 +14,7 @@ async function openCalculator(page: Page) {
 
 async function fillDensityShipment(page: Page) {
   await page.getByRole('button', { name: 'Тариф: Стандарт' }).click();
-  await page.getByRole('button', { name: 'Плотностной', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Плотностной', exact: true }).click();
   await page.getByRole('textbox', { name: 'Вес, кг' }).fill('15,5');
   await page.getByRole('textbox', { name: 'Объём, м³' }).fill('0.15');
   await page.getByRole('textbox', { name: 'Мест' }).fill('2');
@@ -45,17 +45,17 @@ test('a packaging adds its line and changes the total; a tap outside closes the 
   await expect(result(page).getByText('$68.59')).toBeVisible();
 
   await page.getByRole('button', { name: 'Упаковка: Без упаковки' }).click();
-  await page.getByRole('button', { name: 'Коробка  ($2.50/мест)', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Коробка  ($2.50/мест)', exact: true }).click();
   await expect(result(page).getByText('Упаковка (Коробка)')).toBeVisible();
   await expect(result(page).getByText('2 мест × $2.50')).toBeVisible();
   await expect(result(page).getByText('$73.59')).toBeVisible();
 
   await page.getByRole('button', { name: 'Упаковка: Коробка  ($2.50/мест)' }).click();
-  await expect(page.getByRole('button', { name: 'Без упаковки', exact: true })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Без упаковки', exact: true })).toBeVisible();
   const outside = page.getByLabel('Закрыть список');
   const box = (await outside.boundingBox())!;
   await outside.click({ position: { x: box.width - 8, y: box.height - 8 } });
-  await expect(page.getByRole('button', { name: 'Без упаковки', exact: true })).toBeHidden();
+  await expect(page.getByRole('menuitem', { name: 'Без упаковки', exact: true })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Упаковка: Коробка  ($2.50/мест)' })).toBeVisible();
   await expect(result(page).getByText('$73.59')).toBeVisible();
 });

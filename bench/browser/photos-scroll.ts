@@ -6,83 +6,43 @@
 import type { Page } from '@playwright/test';
 
 import { dayKey } from '../../devserver/seeds/photos';
-import { measureInTurns, runBench, signInAsDemo, TALLEST_SCROLLER, TO_END_SCRIPT, webBuild } from './scrollBench';
+import { benchPort, loadEveryPage, measureInTurns, runBench, stepScroll, type ScrollRun } from './scrollBench';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8864);
-const ORIGIN = `http://localhost:${PORT}`;
+const PORT = benchPort(8864);
 const PHOTOS = 600;
 const CODE = 'KV-100';
-const STEP_PX = 40;
-const MAX_SCROLL_MS = 30_000;
 
-// From the top to the bottom by a fixed step each frame; answers frames per second and the distance covered.
-const SCROLL_SCRIPT = `(step, limitMs) => new Promise((resolve, reject) => {
-  const target = ${TALLEST_SCROLLER};
-  if (!target) return reject(new Error('nothing to scroll'));
-  target.scrollTop = 0;
-  let frames = 0;
-  let started;
-  const frame = (now) => {
-    if (started === undefined) started = now;
-    else frames++;
-    const end = target.scrollHeight - target.clientHeight;
-    target.scrollTop = Math.min(end, target.scrollTop + step);
-    if (target.scrollTop < end - 1 && now - started < limitMs) requestAnimationFrame(frame);
-    else resolve({ fps: (frames * 1000) / (now - started), px: target.scrollTop });
-  };
-  requestAnimationFrame(frame);
-})`;
+const scrollFps = (page: Page) => stepScroll(page, { step: 40, limitMs: 30_000, toEnd: true });
 
-interface Run {
-  fps: number;
-  px: number;
-}
+const BOXES = Array.from(
+  { length: PHOTOS },
+  (_, i) => `<div style="aspect-ratio:1;border-radius:12px;background:hsl(${(i * 37) % 360},55%,55%)"></div>`,
+).join('');
+/** The same grid as plain boxes: three columns of squares 8 apart, 16 from the sides. */
+const PLAIN_GRID = `<div style="display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:600px 16px 120px">${BOXES}</div>`;
 
-async function scrollFps(page: Page): Promise<Run> {
-  await page.bringToFront();
-  return page.evaluate(`(${SCROLL_SCRIPT})(${STEP_PX}, ${MAX_SCROLL_MS})`) as Promise<Run>;
-}
-
-/** The same grid as plain boxes: three columns of squares 8 apart, 16 from the sides, in a scrolling box. */
-async function plainGrid(page: Page): Promise<Run> {
-  const boxes = Array.from(
-    { length: PHOTOS },
-    (_, i) => `<div style="aspect-ratio:1;border-radius:12px;background:hsl(${(i * 37) % 360},55%,55%)"></div>`,
-  ).join('');
-  await page.setContent(
-    `<div style="height:100vh;overflow-y:auto;margin:-8px"><div style="display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:600px 16px 120px">${boxes}</div></div>`,
-  );
-  return scrollFps(page);
-}
-
-/** Signs in, opens the tab on the seeded day and loads every page; answers the end note. */
+/** Opens the tab on the seeded day and loads every page; answers the end note. */
 async function photosTab(page: Page): Promise<string> {
-  await signInAsDemo(page, ORIGIN);
   await page.getByRole('tab', { name: 'Фото' }).click();
   // The seeded day is the month's newest, so it is selected at once.
   await page.getByRole('button', { name: 'Открыть фото' }).first().waitFor();
-  await page.mouse.move(206, 500);
   const done = page.getByText(`Все фото загружены (${PHOTOS})`);
-  const until = Date.now() + 120_000;
-  while ((await done.count()) === 0 && Date.now() < until) {
-    await page.evaluate(TO_END_SCRIPT);
-    await page.waitForTimeout(300);
-  }
-  return (await done.count()) > 0 ? `${PHOTOS} loaded` : 'not all loaded';
+  const all = await loadEveryPage(page, async () => (await done.count()) > 0, 300);
+  return all ? `${PHOTOS} loaded` : 'not all loaded';
 }
 
 runBench(async () => {
   const now = new Date();
   const { shown, app, plain } = await measureInTurns({
     port: PORT,
-    dist: webBuild(ORIGIN, 'photos-scroll-'),
+    name: 'photos-scroll',
     seed: (server) => server.db.seedPhotos(CODE, dayKey(new Date(now.getFullYear(), now.getMonth(), 28)), PHOTOS),
     openApp: photosTab,
-    openPlain: plainGrid,
+    plain: { body: PLAIN_GRID, boxStyle: 'margin:-8px' },
     measure: scrollFps,
   });
-  const best = (runs: Run[]) => Math.max(...runs.map((r) => r.fps));
-  const list = (runs: Run[]) => runs.map((r) => `${r.fps.toFixed(1)} over ${Math.round(r.px)} px`).join(', ');
+  const best = (runs: ScrollRun[]) => Math.max(...runs.map((r) => r.fps));
+  const list = (runs: ScrollRun[]) => runs.map((r) => `${r.fps.toFixed(1)} over ${Math.round(r.px)} px`).join(', ');
   const bestApp = best(app);
   const ratio = bestApp / best(plain);
   process.stdout.write(

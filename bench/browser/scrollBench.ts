@@ -40,8 +40,69 @@ export const TO_END_SCRIPT = `(() => {
   if (target) target.scrollTop = target.scrollHeight;
 })()`;
 
-/** Signs in as the stand-in's demo client through the sign-in form. */
+/** The port a benchmark serves on: BENCH_PORT when given, else its own. */
+export function benchPort(own: number): number {
+  return Number(process.env.BENCH_PORT ?? own);
+}
+
+export interface ScrollRun {
+  readonly fps: number;
+  /** Where the scroll ended. */
+  readonly px: number;
+}
+
+// From the top by a fixed step each frame, for `limitMs` or, with `toEnd`, until the end if that comes first.
+const STEP_SCROLL_SCRIPT = `(step, limitMs, toEnd) => new Promise((resolve, reject) => {
+  const target = ${TALLEST_SCROLLER};
+  if (!target) return reject(new Error('nothing to scroll'));
+  target.scrollTop = 0;
+  let frames = 0;
+  let started;
+  const frame = (now) => {
+    if (started === undefined) started = now;
+    else frames++;
+    const end = target.scrollHeight - target.clientHeight;
+    target.scrollTop = Math.min(end, target.scrollTop + step);
+    if ((!toEnd || target.scrollTop < end - 1) && now - started < limitMs) requestAnimationFrame(frame);
+    else resolve({ fps: (frames * 1000) / (now - started), px: target.scrollTop });
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Scrolls the page's tallest scroller by `step` pixels a frame; answers frames per second and the distance. */
+export async function stepScroll(
+  page: Page,
+  { step, limitMs, toEnd }: { step: number; limitMs: number; toEnd: boolean },
+): Promise<ScrollRun> {
+  await page.bringToFront();
+  return page.evaluate(`(${STEP_SCROLL_SCRIPT})(${step}, ${limitMs}, ${toEnd})`) as Promise<ScrollRun>;
+}
+
+/**
+ * Scrolls the app's list to its end again and again, so it loads its next pages, until `loaded` answers true
+ * (or two minutes pass); answers `loaded`'s last word.
+ */
+export async function loadEveryPage(page: Page, loaded: () => Promise<boolean>, pauseMs: number): Promise<boolean> {
+  await page.mouse.move(206, 500);
+  const until = Date.now() + 120_000;
+  while (!(await loaded()) && Date.now() < until) {
+    await page.evaluate(TO_END_SCRIPT);
+    await page.waitForTimeout(pauseMs);
+  }
+  return loaded();
+}
+
+/**
+ * Signs in as the stand-in's demo client through the sign-in form, accepting the terms and declining the
+ * training offer the dashboard then shows.
+ */
 export async function signInAsDemo(page: Page, origin: string): Promise<void> {
+  await page.addLocatorHandler(page.getByText('Добро пожаловать!'), async () => {
+    await page.getByRole('button', { name: 'Соглашаюсь' }).click();
+  });
+  await page.addLocatorHandler(page.getByText('Пройти обучение?'), async () => {
+    await page.getByRole('button', { name: 'Нет, пропустить' }).click();
+  });
   await page.goto(`${origin}/login`);
   await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
   await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
@@ -51,13 +112,14 @@ export async function signInAsDemo(page: Page, origin: string): Promise<void> {
 
 export interface ScrollBench<Run> {
   readonly port: number;
-  readonly dist: string;
+  /** Names the fresh web export's folder. */
+  readonly name: string;
   /** Seeds the stand-in before it listens. */
   readonly seed: (server: DevServer) => void;
-  /** Opens the app's page ready to scroll; answers a line on what it shows. */
+  /** Opens the app's page, signed in as the demo client, ready to scroll; answers a line on what it shows. */
   readonly openApp: (page: Page) => Promise<string>;
-  /** Fills the plain page and measures it once. */
-  readonly openPlain: (page: Page) => Promise<Run>;
+  /** The plain page: the content of one full-height scrolling box, and that box's extra style. */
+  readonly plain: { readonly body: string; readonly boxStyle?: string };
   readonly measure: (page: Page) => Promise<Run>;
 }
 
@@ -68,18 +130,23 @@ export interface ScrollBench<Run> {
 export async function measureInTurns<Run>(
   bench: ScrollBench<Run>,
 ): Promise<{ shown: string; app: Run[]; plain: Run[] }> {
+  const origin = `http://localhost:${bench.port}`;
+  const dist = webBuild(origin, `${bench.name}-`);
   const server = createDevServer();
-  if (!serveWebBuild(server.app, bench.dist)) throw new Error(`no web build in ${bench.dist}`);
+  if (!serveWebBuild(server.app, dist)) throw new Error(`no web build in ${dist}`);
   bench.seed(server);
   await server.listen(bench.port, 'localhost');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
     const appPage = await context.newPage();
+    await signInAsDemo(appPage, origin);
     const shown = await bench.openApp(appPage);
     const app = [await bench.measure(appPage)];
     const plainPage = await context.newPage();
-    const plain = [await bench.openPlain(plainPage)];
+    const { body, boxStyle = '' } = bench.plain;
+    await plainPage.setContent(`<div style="height:100vh;overflow-y:auto;${boxStyle}">${body}</div>`);
+    const plain = [await bench.measure(plainPage)];
     app.push(await bench.measure(appPage));
     plain.push(await bench.measure(plainPage));
     return { shown, app, plain };

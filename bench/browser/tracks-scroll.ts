@@ -5,63 +5,30 @@
 //   BENCH_DIST=<folder> npm run bench:tracks-scroll   (reuses a build made for http://localhost:8860)
 import type { Page } from '@playwright/test';
 
-import { measureInTurns, runBench, signInAsDemo, TALLEST_SCROLLER, TO_END_SCRIPT, webBuild } from './scrollBench';
+import { benchPort, loadEveryPage, measureInTurns, runBench, stepScroll } from './scrollBench';
 
-const PORT = 8860;
-const ORIGIN = `http://localhost:${PORT}`;
+const PORT = benchPort(8860);
 const PARCELS = 5_000;
 const CODE = 'KV-100';
-const SCROLL_MS = 8_000;
-const STEP_PX = 24;
 
-// Plain browser code, handed over as text: the TypeScript runner's helpers do not exist in the page.
-const SCROLL_SCRIPT = `(durationMs, step) => new Promise((resolve, reject) => {
-  const target = ${TALLEST_SCROLLER};
-  if (!target) return reject(new Error('nothing to scroll'));
-  target.scrollTop = 0;
-  let frames = 0;
-  let started;
-  const frame = (now) => {
-    if (started === undefined) started = now;
-    else frames++;
-    target.scrollTop += step;
-    if (now - started < durationMs) requestAnimationFrame(frame);
-    else resolve((frames * 1000) / (now - started));
-  };
-  requestAnimationFrame(frame);
-})`;
+// Eight seconds at a fixed pace, past the end if it comes sooner.
+const scrollFps = async (page: Page) => (await stepScroll(page, { step: 24, limitMs: 8_000, toEnd: false })).fps;
 
-/** Scrolls the page's tallest scrolling element by a fixed step each frame; answers frames per second. */
-async function scrollFps(page: Page): Promise<number> {
-  await page.bringToFront();
-  return page.evaluate(`(${SCROLL_SCRIPT})(${SCROLL_MS}, ${STEP_PX})`) as Promise<number>;
-}
+const PLAIN_ROWS = Array.from(
+  { length: PARCELS },
+  (_, i) =>
+    `<div style="padding:14px 16px;border-bottom:1px solid #eee;font:16px sans-serif">CN25${String(i).padStart(9, '0')} — В ожидании</div>`,
+).join('');
 
-async function plainList(page: Page): Promise<number> {
-  const rows = Array.from(
-    { length: PARCELS },
-    (_, i) =>
-      `<div style="padding:14px 16px;border-bottom:1px solid #eee;font:16px sans-serif">CN25${String(i).padStart(9, '0')} — В ожидании</div>`,
-  ).join('');
-  await page.setContent(`<div style="height:100vh;overflow-y:auto">${rows}</div>`);
-  return scrollFps(page);
-}
-
-/** Signs in, opens the tab and loads every page; answers the counter line. */
+/** Opens the tab and loads every page; answers the counter line. */
 async function parcelsTab(page: Page): Promise<string> {
-  await signInAsDemo(page, ORIGIN);
   await page.getByRole('tab', { name: 'Треки' }).click();
   await page.getByText(`Показано 50 из ${PARCELS}`).waitFor();
   // Load every page first (the list asks as it nears its end), then measure the scroll alone.
-  await page.mouse.move(206, 500);
   const counter = page.getByText(/^Показано \d+ из \d+$/);
-  const until = Date.now() + 120_000;
-  while ((await counter.textContent()) !== `Показано ${PARCELS} из ${PARCELS}` && Date.now() < until) {
-    await page.evaluate(TO_END_SCRIPT);
-    await page.waitForTimeout(350);
-  }
+  await loadEveryPage(page, async () => (await counter.textContent()) === `Показано ${PARCELS} из ${PARCELS}`, 350);
   await page.mouse.wheel(0, -10_000_000);
-  return (await page.getByText(/^Показано \d+ из \d+$/).textContent()) ?? '';
+  return (await counter.textContent()) ?? '';
 }
 
 runBench(async () => {
@@ -71,10 +38,10 @@ runBench(async () => {
     plain,
   } = await measureInTurns({
     port: PORT,
-    dist: webBuild(ORIGIN, 'tracks-scroll-'),
+    name: 'tracks-scroll',
     seed: (server) => server.db.seedParcels(CODE, PARCELS),
     openApp: parcelsTab,
-    openPlain: plainList,
+    plain: { body: PLAIN_ROWS },
     measure: scrollFps,
   });
   const bestApp = Math.max(...app);

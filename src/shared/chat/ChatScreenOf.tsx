@@ -5,6 +5,7 @@ import { hapticsProvider } from '@/core/platform/hapticsProvider';
 import type { ChatType } from '@/core/services/presence/chatPresence';
 import { useProviders, useWatch, type NotifierProvider, type ProviderActions } from '@/core/state';
 import { AppBackground, SnackBarHost, useAppLayout } from '@/core/ui';
+import { FullscreenImageViewer } from '@/core/ui/FullscreenImageViewer';
 import { AppBottomSheet, type AppBottomSheetHandle } from '@/core/ui/sheets';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 import { useIsZh } from '@/core/utils/appLocale';
@@ -17,7 +18,6 @@ import {
   AttachmentSourceSheet,
   ChatMessagesList,
   Composer,
-  FullScreenImageView,
   useChatScreenKit,
   useChatScreenLifecycle,
   useKeyboardHeight,
@@ -32,6 +32,9 @@ import type { ChatMessage } from '@/shared/models/chat';
 
 import { quickSendSheetOf, type QuickSendSources } from './ChatQuickSendSheet';
 import type { ChatStateOf } from './chatStateOf';
+
+// A picture in a chat is panned and pinched from half to four times its fitted size.
+const CHAT_IMAGE_ZOOM = { min: 0.5, max: 4 } as const;
 
 /** What the screen calls on its chat's state holder; uploads and removals go through the chat's parts. */
 export interface ChatScreenController {
@@ -323,8 +326,11 @@ function ChatPage<
       <AppBottomSheet ref={quickSheet}>
         <QuickSendSheet onTrackSelected={_sendTrackInfo} onInvoiceSelected={_sendInvoiceInfo} />
       </AppBottomSheet>
-      <FullScreenImageView
+      <FullscreenImageViewer
         image={kit.fullImage}
+        zoom={CHAT_IMAGE_ZOOM}
+        closeButton="back"
+        animation="slide"
         failureText={texts.fullImageError}
         onClose={kit.closeFullImage}
         onDownload={kit.downloadFile}

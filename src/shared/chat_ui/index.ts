@@ -16,7 +16,6 @@ export { _downloadFile, _pickDocumentFile, _pickImageFromCamera, _pickImageFromG
 export { chatTexts, type ChatTexts } from './chatTexts';
 export { ChatMessagesList, type ChatListHandle } from './ChatMessagesList';
 export { Composer, type PendingTile } from './Composer';
-export { FullScreenImageView, type FullScreenImage } from './FullScreenImageView';
 export { _buildReplyQuote, BubbleFrame, MessageBubble, type BubbleActions } from './MessageBubble';
 export { useChatScreenKit } from './useChatScreenKit';
 export { POLL_INTERVAL_MS, useChatScreenLifecycle } from './useChatScreenLifecycle';

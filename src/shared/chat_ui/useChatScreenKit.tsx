@@ -12,7 +12,7 @@ import { isOpenableLink, linkScheme, type ChatVariant } from './chatFormat';
 import { _downloadFile, type DownloadContext, type PickingContext } from './chatPicking';
 import { chatTexts, type ChatTexts } from './chatTexts';
 import type { ChatListHandle } from './ChatMessagesList';
-import type { FullScreenImage } from './FullScreenImageView';
+import type { FullscreenImage } from '@/core/ui/FullscreenImageViewer';
 import type { BubbleActions } from './MessageBubble';
 
 const ERROR_RED = '#D32F2F';
@@ -44,7 +44,7 @@ export function useChatScreenKit(
   );
   const { read } = useProviders();
   const { width } = useWindowDimensions();
-  const [fullImage, setFullImage] = useState<FullScreenImage>();
+  const [fullImage, setFullImage] = useState<FullscreenImage>();
 
   /** `_showErrorSnackbar`. */
   const showError = useCallback(

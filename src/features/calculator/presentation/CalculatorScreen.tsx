@@ -1,13 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { PortalProvider } from '@gorhom/portal';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorUtils } from '@/core/network/errorUtils';
 import { useAsync } from '@/core/state';
 import { useBrandPrimary, useBrandSecondary } from '@/core/theme';
-import { boxShadow, ScrollToTopButton, useAppLayout, useScrollController } from '@/core/ui';
+import {
+  boxShadow,
+  CustomDropdown,
+  ScrollToTopButton,
+  useAppLayout,
+  useScrollController,
+  type CustomDropdownProps,
+  type DropdownItem,
+} from '@/core/ui';
 import { TutorialScreenWrapper, TutorialTarget, useTutorialTarget } from '@/core/ui/tutorial';
 import { useAppLocale } from '@/core/utils/appLocale';
 import { formatFixed } from '@/core/utils/numberFormat';
@@ -15,7 +22,6 @@ import { formatFixed } from '@/core/utils/numberFormat';
 import { _coefsProvider, _packagingsProvider, _tariffsProvider } from '../application/calculatorProviders';
 import type { _CalcResult, _Packaging, _Tariff } from '../domain/calcModels';
 import type { CalcTexts } from '../domain/calculateCost';
-import { _CalcDropdown, DropdownLayerContext, type _CalcDropdownItem, type DropdownLayer } from './CalcDropdown';
 import {
   _calculate,
   CALCULATOR_TUTORIAL_KEY,
@@ -29,8 +35,8 @@ import {
 const NOTICE =
   'Расчёт носит информационный характер. Фактический вес, количество мест и плотность груза могут быть определены только непосредственно перед отправкой товара.';
 const GREY = '#8E8E93';
+const ACCENT = 0xffff8800;
 const CARD_SHADOW = boxShadow({ color: 0x14000000, blur: 14, offsetY: 4 });
-const LAYER_HOST = 'calculator-dropdowns';
 
 const money = (value: number) => `$${formatFixed(value, 2)}`;
 
@@ -53,31 +59,16 @@ export function CalculatorScreen() {
     [],
   );
 
-  const origin = useRef({ x: 0, y: 0 });
-  const root = useRef<View>(null);
-  const layer = useMemo<DropdownLayer>(
-    () => ({
-      hostName: LAYER_HOST,
-      origin: () => origin.current,
-      onScroll: (listener) => scroll.addListener(listener),
-    }),
-    [scroll],
-  );
-  const measureRoot = () =>
-    root.current?.measureInWindow((x, y) => {
-      origin.current = { x, y };
-    });
-
   const result =
     tariffs.kind === 'data' && coefficients.kind === 'data'
       ? { value: _calculate({ ...state, selectedTariff: tariff }, tariffs.data, coefficients.data) }
       : undefined;
 
-  const tariffItems = useMemo<_CalcDropdownItem<_Tariff | undefined>[]>(
+  const tariffItems = useMemo<DropdownItem<_Tariff | undefined>[]>(
     () => (tariffs.kind === 'data' ? tariffs.data.map((t) => ({ value: t, label: t.name })) : []),
     [tariffs],
   );
-  const packagingItems = useMemo<_CalcDropdownItem<_Packaging | undefined>[]>(
+  const packagingItems = useMemo<DropdownItem<_Packaging | undefined>[]>(
     () =>
       packagings.kind === 'data'
         ? [
@@ -94,116 +85,117 @@ export function CalculatorScreen() {
       steps={CALCULATOR_TUTORIAL_STEPS}
       scrollController={scroll}
     >
-      <PortalProvider rootHostName={LAYER_HOST}>
-        <DropdownLayerContext.Provider value={layer}>
-          <View ref={root} style={{ flex: 1 }} onLayout={measureRoot}>
-            <ScrollView
-              {...scroll.binding}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={{
-                paddingTop: layout.topBarTotalHeight * 0.7 + 16,
-                paddingBottom: insets.bottom + 32,
-                paddingHorizontal: 16,
-              }}
-            >
-              <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: '#111111' }}>
-                Калькулятор доставки
-              </Text>
-              <Text style={{ marginTop: 6, marginBottom: 12, fontSize: 13, color: GREY }}>{NOTICE}</Text>
+      <View style={{ flex: 1 }}>
+        <ScrollView
+          {...scroll.binding}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{
+            paddingTop: layout.topBarTotalHeight * 0.7 + 16,
+            paddingBottom: insets.bottom + 32,
+            paddingHorizontal: 16,
+          }}
+        >
+          <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: '#111111' }}>
+            Калькулятор доставки
+          </Text>
+          <Text style={{ marginTop: 6, marginBottom: 12, fontSize: 13, color: GREY }}>{NOTICE}</Text>
 
-              {tariffs.kind === 'loading' ? (
-                <_SectionCard>
-                  <ActivityIndicator color={primary} />
-                </_SectionCard>
-              ) : tariffs.kind === 'error' ? (
-                <_LoadFailure what="Не удалось загрузить тарифы" error={tariffs.error} onRetry={tariffs.refresh} />
-              ) : tariffs.data.length === 0 ? (
-                <_SectionCard>
-                  <Text style={{ color: GREY, fontSize: 14 }}>Тарифы не найдены</Text>
-                </_SectionCard>
-              ) : (
-                <_SectionCard testID={CalculatorTargets.tariff}>
-                  <_CalcDropdown
-                    label="Тариф"
-                    value={tariff}
-                    items={tariffItems}
-                    onChanged={(value) => setState((s) => ({ ...s, selectedTariff: value }))}
-                  />
-                </_SectionCard>
-              )}
+          {tariffs.kind === 'loading' ? (
+            <_SectionCard>
+              <ActivityIndicator color={primary} />
+            </_SectionCard>
+          ) : tariffs.kind === 'error' ? (
+            <_LoadFailure what="Не удалось загрузить тарифы" error={tariffs.error} onRetry={tariffs.refresh} />
+          ) : tariffs.data.length === 0 ? (
+            <_SectionCard>
+              <Text style={{ color: GREY, fontSize: 14 }}>Тарифы не найдены</Text>
+            </_SectionCard>
+          ) : (
+            <_SectionCard testID={CalculatorTargets.tariff}>
+              <_CalcDropdown
+                label="Тариф"
+                value={tariff}
+                items={tariffItems}
+                onChanged={(value) => setState((s) => ({ ...s, selectedTariff: value }))}
+              />
+            </_SectionCard>
+          )}
 
-              {packagings.kind === 'data' && packagings.data.length > 0 ? (
-                <_SectionCard testID={CalculatorTargets.packaging}>
-                  <_CalcDropdown
-                    label="Упаковка"
-                    value={state.selectedPackaging}
-                    items={packagingItems}
-                    onChanged={(value) => setState((s) => ({ ...s, selectedPackaging: value }))}
-                  />
-                </_SectionCard>
-              ) : null}
+          {packagings.kind === 'data' && packagings.data.length > 0 ? (
+            <_SectionCard testID={CalculatorTargets.packaging}>
+              <_CalcDropdown
+                label="Упаковка"
+                value={state.selectedPackaging}
+                items={packagingItems}
+                onChanged={(value) => setState((s) => ({ ...s, selectedPackaging: value }))}
+              />
+            </_SectionCard>
+          ) : null}
 
-              <_SectionCard testID={CalculatorTargets.parameters}>
-                <_Label text="Параметры груза" />
-                <View style={{ flexDirection: 'row', gap: 12 }}>
-                  <_NumField
-                    label="Вес, кг"
-                    text={state.texts.weight}
-                    hint="например 15.5"
-                    decimal
-                    onChange={setText('weight')}
-                  />
-                  <_NumField label="Мест" text={state.texts.places} hint="1" onChange={setText('places')} />
-                </View>
-                {tariff?.isDensity ? (
-                  <View style={{ flexDirection: 'row' }}>
-                    <_NumField
-                      label="Объём, м³"
-                      text={state.texts.volume}
-                      hint="например 0.15"
-                      decimal
-                      onChange={setText('volume')}
-                    />
-                  </View>
-                ) : null}
-                {/* Marked inside the wrapper: only elements below it are found by the tour. */}
-                <TutorialTarget targetKey={CalculatorTargets.tracks} style={{ flexDirection: 'row', gap: 12 }}>
-                  <_NumField label="Треков всего" text={state.texts.tracks} hint="1" onChange={setText('tracks')} />
-                  <_NumField
-                    label="С фотоотчётом"
-                    text={state.texts.photoTracks}
-                    hint="0"
-                    onChange={setText('photoTracks')}
-                  />
-                </TutorialTarget>
-              </_SectionCard>
-
-              {tariffs.kind === 'data' && coefficients.kind === 'error' ? (
-                <_LoadFailure
-                  what="Не удалось загрузить коэффициенты фотоотчёта"
-                  error={coefficients.error}
-                  onRetry={coefficients.refresh}
+          <_SectionCard testID={CalculatorTargets.parameters}>
+            <_Label text="Параметры груза" />
+            <View style={{ flexDirection: 'row', gap: 12 }}>
+              <_NumField
+                label="Вес, кг"
+                text={state.texts.weight}
+                hint="например 15.5"
+                decimal
+                onChange={setText('weight')}
+              />
+              <_NumField label="Мест" text={state.texts.places} hint="1" onChange={setText('places')} />
+            </View>
+            {tariff?.isDensity ? (
+              <View style={{ flexDirection: 'row' }}>
+                <_NumField
+                  label="Объём, м³"
+                  text={state.texts.volume}
+                  hint="например 0.15"
+                  decimal
+                  onChange={setText('volume')}
                 />
-              ) : null}
+              </View>
+            ) : null}
+            {/* Marked inside the wrapper: only elements below it are found by the tour. */}
+            <TutorialTarget targetKey={CalculatorTargets.tracks} style={{ flexDirection: 'row', gap: 12 }}>
+              <_NumField label="Треков всего" text={state.texts.tracks} hint="1" onChange={setText('tracks')} />
+              <_NumField
+                label="С фотоотчётом"
+                text={state.texts.photoTracks}
+                hint="0"
+                onChange={setText('photoTracks')}
+              />
+            </TutorialTarget>
+          </_SectionCard>
 
-              {result ? (
-                result.value ? (
-                  <_ResultCard result={result.value} />
-                ) : (
-                  <_SectionCard>
-                    <Text style={{ textAlign: 'center', color: GREY, fontSize: 14 }}>
-                      Введите вес, мест и количество треков
-                    </Text>
-                  </_SectionCard>
-                )
-              ) : null}
-            </ScrollView>
-            <ScrollToTopButton controller={scroll} showOffset={300} />
-          </View>
-        </DropdownLayerContext.Provider>
-      </PortalProvider>
+          {tariffs.kind === 'data' && coefficients.kind === 'error' ? (
+            <_LoadFailure
+              what="Не удалось загрузить коэффициенты фотоотчёта"
+              error={coefficients.error}
+              onRetry={coefficients.refresh}
+            />
+          ) : null}
+
+          {result ? (
+            result.value ? (
+              <_ResultCard result={result.value} />
+            ) : (
+              <_SectionCard>
+                <Text style={{ textAlign: 'center', color: GREY, fontSize: 14 }}>
+                  Введите вес, мест и количество треков
+                </Text>
+              </_SectionCard>
+            )
+          ) : null}
+        </ScrollView>
+        <ScrollToTopButton controller={scroll} showOffset={300} />
+      </View>
     </TutorialScreenWrapper>
   );
+}
+
+/** The calculator's selection field: grey, orange for the chosen option, its choice in its accessible name. */
+function _CalcDropdown<T>(props: Pick<CustomDropdownProps<T>, 'label' | 'value' | 'items' | 'onChanged'>) {
+  return <CustomDropdown {...props} look="filled" accent={ACCENT} noneText="—" nameWithValue testID="calc-dropdown" />;
 }
 
 const _SectionCard = function SectionCard({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,3 +1,4 @@
+import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NEWCOMER, SECOND } from '../../../../devserver/db';
@@ -163,13 +164,14 @@ describe('news screens', () => {
     expect(await screen.findByText('Статья не найдена')).toBeTruthy();
   });
 
-  it('opens a picture of the article full screen and closes it again', async () => {
+  it('opens a picture of the article full screen, zoomable up to three times, and closes it again', async () => {
     const c = await signedIn();
     renderScreen(<NewsDetailScreen slug="42" />, c);
     await screen.findByText('Авиадоставка дешевле');
     expect(screen.queryByLabelText('Закрыть')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Изображение')));
     expect(screen.getByLabelText('Закрыть')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Zoomable).props).toMatchObject({ minScale: 1, maxScale: 3, doubleTapScale: 2 });
     await act(async () => fireEvent.press(screen.getByLabelText('Закрыть')));
     expect(screen.queryByLabelText('Закрыть')).toBeNull();
   });

@@ -9,7 +9,8 @@ import { ErrorUtils } from '@/core/network/errorUtils';
 import { useProviders, type AsyncScreenState, type FutureProvider } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
 import { EmptyState, ScrollToTopButton, useAppLayout, useScrollController, type IconName } from '@/core/ui';
-import { _FullscreenImageViewer, QuillDeltaViewer } from '@/core/ui/richText';
+import { FullscreenImageViewer, type FullscreenImage } from '@/core/ui/FullscreenImageViewer';
+import { contentImageUrl, QuillDeltaViewer } from '@/core/ui/richText';
 import { TutorialScreenWrapper, TutorialTarget, type TutorialStep } from '@/core/ui/tutorial';
 
 // The pages the news and the service rules share: a list with pull-to-refresh and a detail page with the
@@ -145,8 +146,8 @@ export function ContentDetailPage<T>(props: ContentDetailPageProps<T>) {
   const { item } = props;
   const primary = useBrandPrimary();
   const layout = useAppLayout();
-  const [fullscreen, setFullscreen] = useState<string | undefined>(undefined);
-  const _openImageFullscreen = useCallback((address: string) => setFullscreen(address), []);
+  const [fullscreen, setFullscreen] = useState<FullscreenImage | undefined>(undefined);
+  const _openImageFullscreen = useCallback((address: string) => setFullscreen({ url: contentImageUrl(address) }), []);
 
   if (item.kind === 'loading') return <LoadingView />;
   if (item.kind === 'error') return <ErrorView error={item.error} onRetry={props.retry} />;
@@ -175,10 +176,18 @@ export function ContentDetailPage<T>(props: ContentDetailPageProps<T>) {
           <QuillDeltaViewer content={props.content(data)} linkColor={primary} onImageTap={_openImageFullscreen} />
         </View>
       </ScrollView>
-      <_FullscreenImageViewer address={fullscreen} onClose={() => setFullscreen(undefined)} />
+      <FullscreenImageViewer
+        image={fullscreen}
+        zoom={CONTENT_IMAGE_ZOOM}
+        closeButton="cross"
+        onClose={() => setFullscreen(undefined)}
+      />
     </TutorialScreenWrapper>
   );
 }
+
+// From the picture shown whole up to three times its size.
+const CONTENT_IMAGE_ZOOM = { min: 1, max: 3, doubleTap: 2 } as const;
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,3 +1,4 @@
+import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Modal, StyleSheet, type AppStateStatus } from 'react-native';
 
@@ -232,7 +233,7 @@ describe('sending', () => {
     ]);
   });
 
-  it('closes the saved-file bar by itself or on a tap, and shows it above the full-screen picture', async () => {
+  it('closes the saved-file bar by itself or on a tap, and shows it above the full-screen picture (zoomed 0.5–4×)', async () => {
     const h = await start();
     jest.spyOn(support(h), 'loadConversation').mockResolvedValue();
     support(h).state = support(h).state.copyWith({
@@ -262,6 +263,11 @@ describe('sending', () => {
     await flush();
     const picture = view.UNSAFE_getByType(Modal);
     expect(within(picture).getByText('Файл сохранён: shot.png')).toBeTruthy();
+    expect(within(picture).UNSAFE_getByType(Zoomable).props).toMatchObject({
+      minScale: 0.5,
+      maxScale: 4,
+      isDoubleTapEnabled: false,
+    });
   });
 
   it('the payment chat keeps a file that finished uploading during a slow send pending', async () => {
