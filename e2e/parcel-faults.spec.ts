@@ -90,6 +90,30 @@ test('a parcels tab whose first load failed recovers through "Повторить
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('status of 502')));
 });
 
+test('a delivery the server stored but whose answer was lost is reported as saved and shown from the server', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signedIn(page);
+  await tracksTab(page);
+  await expect(counter(page)).toHaveText('Показано 50 из 120');
+  await standIn.fault({ path: '/api/assemblies/*', method: 'PATCH', garbleAnswer: true, status: 502, times: 1 });
+  const writes = recordWrites(page);
+  await page.getByRole('button', { name: 'Доставка', exact: true }).first().click();
+  await page.getByRole('radio', { name: 'Самовывоз' }).click();
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+
+  await expect(page.getByRole('alert').filter({ hasText: 'Способ получения: Самовывоз' })).toBeVisible();
+  await expect(page.getByText('Ошибка сохранения способа получения')).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Самовывоз' })).toHaveCount(0);
+  expect(writes.filter((w) => w.startsWith('PATCH '))).toHaveLength(1);
+  // Nothing local holds a delivery: the card shows what the reload brought.
+  await page.getByRole('button', { name: 'Детали сборки' }).first().click();
+  await expect(page.getByText('Самовывоз', { exact: true })).toBeVisible();
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('status of 502')));
+});
+
 test('no signed-in tab is wider than the screen', async ({ page }) => {
   await signedIn(page);
   const tabs = page.getByRole('tablist').getByRole('tab');

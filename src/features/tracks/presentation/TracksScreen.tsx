@@ -221,7 +221,7 @@ const _TracksPage = function TracksPage({ code, actions }: { code: string; actio
   const reloadTracks = useCallback(async () => {
     const current = latest.current.notifier;
     await current.updateFilters(filterParams());
-    return current.state.tracks;
+    return current.state;
   }, [filterParams]);
   const sheets = useTrackActions({
     records: recordsRef,

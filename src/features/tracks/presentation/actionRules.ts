@@ -1,6 +1,9 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 
+import type { PaginatedTracksState } from '../application/paginatedTracks';
+import type { AssemblyDeliveryArgs } from '../data/assembliesApiService';
 import { PhotoRequest, TrackItem, TrackQuestion, type TrackAssembly } from '../domain/trackItem';
+import type { TracksFilterParams } from '../domain/tracksFilter';
 import type { LocalProductInfo, TracksLocalRecords } from './localRecords';
 
 const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
@@ -78,6 +81,35 @@ export function deliveryProblem(draft: DeliveryDraft): string | undefined {
   if (digitsOf(draft.phone).length < PHONE_DIGITS) return 'Введите полный номер телефона';
   if (draft.city.trim() === '') return 'Укажите город получателя';
   return undefined;
+}
+
+/** Whether the assembly as the server lists it has the delivery that was sent; an absent text reads as empty. */
+export function holdsDelivery(assembly: TrackAssembly, sent: AssemblyDeliveryArgs): boolean {
+  const same = (held: string | undefined, asked: string | undefined) => (held ?? '') === (asked ?? '');
+  return (
+    assembly.deliveryMethod === sent.deliveryMethod &&
+    same(assembly.recipientName, sent.recipientName) &&
+    same(assembly.recipientPhone, sent.recipientPhone) &&
+    same(assembly.recipientCity, sent.recipientCity) &&
+    same(assembly.transportCompanyName, sent.transportCompanyName)
+  );
+}
+
+/**
+ * Whether a reloaded list proves the parcel deleted. Its absence tells only when the list was loaded under the
+ * filters that showed the parcel and would have held it: whole, or with parcels created both before and after it
+ * (pages follow the creation date).
+ */
+export function isGoneFrom(listed: PaginatedTracksState, track: TrackItem, shownUnder: TracksFilterParams): boolean {
+  // Filters that ask the server the same ("all" and no view alike) list the same parcels.
+  const query = (filters: TracksFilterParams) => JSON.stringify(filters.pageQuery(0, 1));
+  if (query(listed.filters) !== query(shownUnder) || listed.tracks.some((t) => t.code === track.code)) return false;
+  if (!listed.hasMore) return true;
+  const created = track.createdAt.getTime();
+  return (
+    listed.tracks.some((t) => t.createdAt.getTime() < created) &&
+    listed.tracks.some((t) => t.createdAt.getTime() > created)
+  );
 }
 
 // Local records change as a whole, so rows compare them by value.

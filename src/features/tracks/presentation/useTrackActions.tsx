@@ -13,14 +13,16 @@ import { log } from '@/core/utils/log';
 import { authStateProvider } from '@/features/auth';
 import { activeClientCodeIdProvider, activeClientCodeProvider } from '@/features/clients';
 
-import { paginatedTracksProvider } from '../application/paginatedTracks';
-import { assembliesApiServiceProvider } from '../data/assembliesApiService';
+import { paginatedTracksProvider, type PaginatedTracksState } from '../application/paginatedTracks';
+import { assembliesApiServiceProvider, type AssemblyDeliveryArgs } from '../data/assembliesApiService';
 import { tracksApiServiceProvider } from '../data/tracksApiService';
 import type { TrackAssembly, TrackItem } from '../domain/trackItem';
 import {
   _parseQuantity,
   clientCodeIdFor,
   deliveryDraftOf,
+  holdsDelivery,
+  isGoneFrom,
   isKnownDeliveryMethod,
   RecordChanges,
   withTaskCancelled,
@@ -47,8 +49,8 @@ export interface TrackActionsInput {
   readonly setRecords: Dispatch<SetStateAction<TracksLocalRecords>>;
   /** Reloads the list from its first page with the screen's filters, without waiting. */
   readonly refreshTracks: () => void;
-  /** The same reload, waited for; answers the parcels loaded then. */
-  readonly reloadTracks: () => Promise<readonly TrackItem[]>;
+  /** The same reload, waited for; answers the list as it stands then. */
+  readonly reloadTracks: () => Promise<PaginatedTracksState>;
   readonly snack: StyledSnackBar;
   /** Whether the screen is still shown. */
   readonly shown: RefObject<boolean>;
@@ -109,24 +111,47 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
     const textSheet = (content: TextSheetContent, submit: (text: string) => Promise<boolean>) =>
       open(<_TextActionSheet content={content} onSubmit={submit} />);
 
-    /** The parcel as the server holds it now: reloaded, then found by its code. */
-    const reloaded = async (track: TrackItem): Promise<TrackItem | undefined> => {
-      const tracks = await io().reloadTracks();
-      return tracks.find((t) => t.code === track.code);
+    /** The list the screen shows, as live refreshes keep it. */
+    const shownList = (): PaginatedTracksState | undefined => {
+      const code = providers.read(activeClientCodeProvider);
+      return code === undefined ? undefined : providers.read(paginatedTracksProvider(code)).state;
     };
+    /** The parcel as the screen shows it now, else as its row gave it. */
+    const shownCopy = (track: TrackItem): TrackItem => shownList()?.tracks.find((t) => t.code === track.code) ?? track;
+    /** The list reloaded with the screen's filters; undefined when the reload failed. */
+    const relisted = async (): Promise<PaginatedTracksState | undefined> => {
+      const listed = await io().reloadTracks();
+      return listed.error === undefined ? listed : undefined;
+    };
+    /** The parcel as the server holds it now: reloaded, then found by its code. */
+    const reloaded = async (track: TrackItem): Promise<TrackItem | undefined> =>
+      (await relisted())?.tracks.find((t) => t.code === track.code);
     /**
-     * After a write that did not answer as done (a time-out, a lost answer), whether the server holds it after all:
-     * a retry must not write it twice.
+     * After a write that did not answer as done (a time-out, a lost answer), whether the reloaded list shows the
+     * server holds it after all: a retry must not write it twice. The reload also puts the server's records on screen.
      */
-    const heldByServer = async (track: TrackItem, holds: (fresh: TrackItem) => boolean): Promise<boolean> => {
+    const heldByServer = async (holds: (listed: PaginatedTracksState) => boolean): Promise<boolean> => {
       try {
-        const fresh = await reloaded(track);
-        return fresh !== undefined && holds(fresh);
+        const listed = await relisted();
+        return listed !== undefined && holds(listed);
       } catch (error) {
         log.debug(`Parcel reload after a failed write failed: ${log.error(error)}`);
         return false;
       }
     };
+    const parcelHolds =
+      (track: TrackItem, holds: (fresh: TrackItem) => boolean) =>
+      (listed: PaginatedTracksState): boolean => {
+        const fresh = listed.tracks.find((t) => t.code === track.code);
+        return fresh !== undefined && holds(fresh);
+      };
+    // Parcels carry their assembly: any loaded parcel of it shows the server's record.
+    const assemblyHolds =
+      (assembly: TrackAssembly, holds: (fresh: TrackAssembly) => boolean) =>
+      (listed: PaginatedTracksState): boolean => {
+        const fresh = listed.tracks.find((t) => t.assembly?.id === assembly.id)?.assembly;
+        return fresh !== undefined && holds(fresh);
+      };
 
     return {
       onEditNote: (track) =>
@@ -149,7 +174,7 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             const id = track.id;
             if (
               (await attempt(() => tracksApi().addTrackComment(id, text))) ||
-              (await heldByServer(track, (fresh) => (fresh.note ?? '') === text))
+              (await heldByServer(parcelHolds(track, (fresh) => (fresh.note ?? '') === text)))
             ) {
               ok('Заметка сохранена');
               return true;
@@ -174,7 +199,10 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             const text = raw.trim();
             const before = records()?.groupComments.get(String(assembly.id));
             update(RecordChanges.groupComment(assembly.id, text));
-            if (await attempt(() => assembliesApi().addAssemblyComment(assembly.id, text))) {
+            if (
+              (await attempt(() => assembliesApi().addAssemblyComment(assembly.id, text))) ||
+              (await heldByServer(assemblyHolds(assembly, (fresh) => (fresh.comment ?? '') === text)))
+            ) {
               ok('Заметка по сборке сохранена');
               return true;
             }
@@ -220,8 +248,8 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             const known = new Set(track.questions.map((q) => q.id));
             if (
               (await attempt(() => tracksApi().createTrackQuestion(clientId, clientCodeId, id, track.code, text))) ||
-              (await heldByServer(track, (fresh) =>
-                fresh.questions.some((q) => !known.has(q.id) && q.question === text),
+              (await heldByServer(
+                parcelHolds(track, (fresh) => fresh.questions.some((q) => !known.has(q.id) && q.question === text)),
               ))
             ) {
               ok('Вопрос отправлен');
@@ -287,7 +315,8 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             const sent =
               (await attempt(() =>
                 tracksApi().createPhotoRequest(clientId, clientCodeId, id, track.code, wish === '' ? null : wish),
-              )) || (await heldByServer(track, (fresh) => fresh.photoRequests.some((r) => !known.has(r.id))));
+              )) ||
+              (await heldByServer(parcelHolds(track, (fresh) => fresh.photoRequests.some((r) => !known.has(r.id)))));
             if (sent) {
               ok('Запрос фотоотчёта отправлен');
               io().refreshTracks();
@@ -378,9 +407,17 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
               fail(NO_DATA);
               return false;
             }
+            // The parcel's record says nothing of a return: only its change date can show the server made one, and
+            // only while it is still in the warehouse (a parcel that left it was refused).
+            const changed = shownCopy(track).updatedAt.getTime();
             update(RecordChanges.returned(track.code));
             const id = track.id;
-            if (await attempt(() => tracksApi().createTrackReturn(id, code))) {
+            if (
+              (await attempt(() => tracksApi().createTrackReturn(id, code))) ||
+              (await heldByServer(
+                parcelHolds(track, (fresh) => fresh.status === 'in_warehouse' && fresh.updatedAt.getTime() > changed),
+              ))
+            ) {
               io().refreshTracks();
               ok('Возврат оформлен. Склад получит уведомление.');
               return true;
@@ -396,7 +433,10 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
           const message = `Трек ${track.code} будет удалён. Это действие нельзя отменить.`;
           if (!(await confirm('Удалить трек?', message)) || !shown() || track.id === undefined) return;
           const id = track.id;
-          const deleted = await attempt(() => tracksApi().deleteTrack(id));
+          const shownUnder = shownList()?.filters;
+          const deleted =
+            (await attempt(() => tracksApi().deleteTrack(id))) ||
+            (shownUnder !== undefined && (await heldByServer((listed) => isGoneFrom(listed, track, shownUnder))));
           if (!shown()) return;
           if (!deleted) {
             fail('Ошибка удаления трека');
@@ -425,9 +465,18 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
             return true;
           }
           const id = track.id;
-          const saved = await attempt(() =>
-            tracksApi().updateProductInfo(id, value.name.trim(), _parseQuantity(value.quantity), value.picked),
-          );
+          const name = value.name.trim();
+          const quantity = _parseQuantity(value.quantity);
+          const imageBefore = shownCopy(track).productInfo?.imageUrl;
+          const saved =
+            (await attempt(() => tracksApi().updateProductInfo(id, name, quantity, value.picked))) ||
+            (await heldByServer(
+              parcelHolds(track, ({ productInfo: info }) => {
+                if (info === undefined || (info.name ?? '') !== name || info.quantity !== quantity) return false;
+                // A new photo shows as a new address.
+                return value.picked === undefined || (info.imageUrl !== undefined && info.imageUrl !== imageBefore);
+              }),
+            ));
           if (saved) {
             io().refreshTracks();
             ok('Информация о товаре сохранена');
@@ -444,15 +493,16 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
         const submit = async (draft: DeliveryDraft) => {
           const method = draft.method;
           if (!isKnownDeliveryMethod(method)) return false;
-          const saved = await attempt(() =>
-            assembliesApi().updateAssemblyDelivery(assembly.id, {
-              deliveryMethod: method,
-              recipientName: draft.name.trim(),
-              recipientPhone: draft.phone,
-              recipientCity: draft.city.trim(),
-              transportCompanyName: draft.company.trim(),
-            }),
-          );
+          const delivery: AssemblyDeliveryArgs = {
+            deliveryMethod: method,
+            recipientName: draft.name.trim(),
+            recipientPhone: draft.phone,
+            recipientCity: draft.city.trim(),
+            transportCompanyName: draft.company.trim(),
+          };
+          const saved =
+            (await attempt(() => assembliesApi().updateAssemblyDelivery(assembly.id, delivery))) ||
+            (await heldByServer(assemblyHolds(assembly, (fresh) => holdsDelivery(fresh, delivery))));
           if (!saved) {
             fail('Ошибка сохранения способа получения');
             return false;

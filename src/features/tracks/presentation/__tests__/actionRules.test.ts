@@ -1,5 +1,15 @@
+import { PaginatedTracksState } from '../../application/paginatedTracks';
 import { TrackAssembly, TrackItem } from '../../domain/trackItem';
-import { _parseQuantity, clientCodeIdFor, deliveryDraftOf, deliveryProblem, maskPhone } from '../actionRules';
+import { TracksFilterParams } from '../../domain/tracksFilter';
+import {
+  _parseQuantity,
+  clientCodeIdFor,
+  deliveryDraftOf,
+  deliveryProblem,
+  holdsDelivery,
+  isGoneFrom,
+  maskPhone,
+} from '../actionRules';
 
 const track = (clientCodeId?: number) =>
   TrackItem.fromJson({
@@ -74,5 +84,55 @@ describe('delivery checks', () => {
     ['nothing for self-pickup', { ...draft, method: 'self_pickup', name: '', phone: '', city: '' }, undefined],
   ])('%s', (_name, d, problem) => {
     expect(deliveryProblem(d)).toBe(problem);
+  });
+});
+
+describe('a delivery as the server lists it', () => {
+  const sent = {
+    deliveryMethod: 'transport_company',
+    recipientName: 'Иван Петров',
+    recipientPhone: '+7 (999) 123-45-67',
+    recipientCity: 'Казань',
+    transportCompanyName: '',
+  };
+  const held = { id: 3, number: 'A-1', ...sent, transportCompanyName: null };
+  it.each([
+    ['as sent, an empty text held as none', held, true],
+    ['with another method', { ...held, deliveryMethod: 'self_pickup' }, false],
+    ['with another recipient', { ...held, recipientName: 'Пётр Иванов' }, false],
+    ['with another phone', { ...held, recipientPhone: '+7 (999) 123-45-00' }, false],
+    ['with another city', { ...held, recipientCity: 'Москва' }, false],
+    ['with a company', { ...held, transportCompanyName: 'СДЭК' }, false],
+  ])('%s', (_what, json, holds) => {
+    expect(holdsDelivery(TrackAssembly.fromJson(json), sent)).toBe(holds);
+  });
+});
+
+describe('a deleted parcel as a reloaded list shows it', () => {
+  const parcel = (code: string, day: number) =>
+    TrackItem.fromJson({
+      id: day,
+      code,
+      status: 'waiting',
+      statusName: 'В ожидании',
+      createdAt: `2025-10-${day}T00:00:00Z`,
+    });
+  const deleted = parcel('CN15', 15);
+  const shownUnder = TracksFilterParams.of('KV-1', { viewMode: 'all' });
+  const listed = (tracks: TrackItem[], hasMore: boolean, filters = shownUnder) =>
+    PaginatedTracksState.initial(filters).copyWith({ tracks, hasMore, total: tracks.length });
+
+  it.each([
+    ['gone from the whole list', listed([parcel('CN20', 20)], false), true],
+    ['still listed', listed([parcel('CN20', 20), deleted], false), false],
+    ['gone from a first page that reaches past it', listed([parcel('CN20', 20), parcel('CN10', 10)], true), true],
+    // A later page may hold it.
+    ['gone from a first page of newer parcels only', listed([parcel('CN20', 20), parcel('CN18', 18)], true), false],
+    ['a failed reload, with nothing listed', listed([], true), false],
+    ['listed under another search', listed([], false, TracksFilterParams.of('KV-1', { search: 'CN2' })), false],
+    // "all" and no view mode ask the server the same.
+    ['listed with no view mode', listed([], false, TracksFilterParams.of('KV-1')), true],
+  ])('%s', (_what, list, gone) => {
+    expect(isGoneFrom(list, deleted, shownUnder)).toBe(gone);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DEMO } from '../../../../../devserver/db';
+import { MEDIA_PATHS } from '../../../../../devserver/resources/media';
 import { parcelJson } from '../../../../../devserver/resources/tracks';
 import { ApiClient } from '@/core/network/apiClient';
 import { mediaPickerProvider } from '@/core/platform/fileProviders';
@@ -29,6 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 
 // Plain parcels in turn: index 0 waiting, 1 in the warehouse (see the stand-in's seeds).
 const WAITING = 'CN25100000001';
+const IN_WAREHOUSE = 'CN25100000002';
 
 interface Sent {
   method: string;
@@ -169,40 +171,133 @@ describe('parcel note', () => {
   });
 });
 
-describe('question', () => {
+describe('a write the server stored but whose answer was lost', () => {
+  /** Opens a parcel's sheet from its chip, types into the field and sends. */
+  const sheet =
+    (chip: string, hint: string, button: string, code = () => WAITING) =>
+    async () => {
+      await press(chipOf(code(), chip));
+      await type(hint, 'Хрупкое');
+      await press(screen.getAllByText(button).at(-1)!);
+    };
+  const deleteWaiting = async () => {
+    await press(chipOf(WAITING, 'Удалить'));
+    await press(screen.getByText('Да'));
+  };
+
   it.each([
     [
       'note',
       '/api/tracks/*',
       'PATCH',
-      'Заметка',
-      'Добавьте или отредактируйте заметку…',
-      'Сохранить заметку',
+      sheet('Заметка', 'Добавьте или отредактируйте заметку…', 'Сохранить заметку'),
       'Заметка сохранена',
+      () => expect(parcelOf(WAITING).note).toBe('Хрупкое'),
     ],
     [
       'question',
       '/api/track-questions',
       'POST',
-      'Вопрос',
-      'Опишите ваш вопрос по треку…',
-      'Задать вопрос',
+      sheet('Вопрос', 'Опишите ваш вопрос по треку…', 'Задать вопрос'),
       'Вопрос отправлен',
+      () => expect(screen.getAllByRole('button', { name: 'Отменить вопрос' }).length).toBeGreaterThan(0),
+    ],
+    [
+      'photo request',
+      '/api/photo-requests',
+      'POST',
+      sheet('Фотоотчёт', 'Пожелание для сборщиков…', 'Запросить фотоотчёт'),
+      'Запрос фотоотчёта отправлен',
+      () => expect(screen.getAllByRole('button', { name: 'Отменить фотоотчёт' }).length).toBeGreaterThan(0),
+    ],
+    [
+      'return',
+      '/api/client/tracks/*',
+      'POST',
+      sheet('Возврат', 'Введите код возврата…', 'Оформить возврат', () => IN_WAREHOUSE),
+      'Возврат оформлен. Склад получит уведомление.',
+      () => expect(screen.queryAllByRole('button', { name: 'Возврат' })).toEqual([]),
+    ],
+    [
+      'product information',
+      '/api/tracks/*',
+      'PUT',
+      sheet('О товаре', 'например: кроссовки Nuke Air Max', 'Сохранить'),
+      'Информация о товаре сохранена',
+      () => expect(screen.getByText('Хрупкое')).toBeTruthy(),
+    ],
+    [
+      'deletion',
+      '/api/tracks/*',
+      'DELETE',
+      deleteWaiting,
+      `Трек ${WAITING} удалён`,
+      () => expect(screen.queryByRole('button', { name: `Скопировать ${WAITING}` })).toBeNull(),
     ],
   ])(
-    'a %s the server stored but whose answer was lost is reported as sent, not offered again',
-    async (_what, path, method, chip, hint, button, done) => {
+    'a %s is reported as done with its usual words and the server’s record, not offered again',
+    async (_what, path, method, send, done, shows) => {
       const { sent } = await shown();
       t.standIn.server.faults.add({ path, method, garbleAnswer: true, status: 502, times: 1 });
-      await press(chipOf(WAITING, chip));
-      await type(hint, 'Хрупкое');
-      await press(screen.getAllByText(button).at(-1)!);
+      await send();
       await until(() => screen.getByText(done));
       expect(sent.filter((r) => r.method === method.toLowerCase())).toHaveLength(1);
       expect(sheetShown()).toBe(false);
+      await until(shows);
     },
   );
 
+  it.each([
+    [
+      'a refused return',
+      () => t.standIn.server.faults.add({ path: '/api/client/tracks/*', method: 'POST', status: 500 }),
+      sheet('Возврат', 'Введите код возврата…', 'Оформить возврат', () => IN_WAREHOUSE),
+      'Ошибка оформления возврата',
+      () => expect(chipOf(IN_WAREHOUSE, 'Возврат')).toBeTruthy(),
+    ],
+    [
+      // Its change date moved, but only because it left the warehouse: the server refused the return.
+      'a return refused since the parcel has left the warehouse',
+      () => {
+        const parcel = parcelOf(IN_WAREHOUSE);
+        parcel.status = 'delivered';
+        parcel.updatedAt = new Date().toISOString();
+      },
+      sheet('Возврат', 'Введите код возврата…', 'Оформить возврат', () => IN_WAREHOUSE),
+      'Ошибка оформления возврата',
+      () => undefined,
+    ],
+    [
+      'a refused deletion',
+      () => t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'DELETE', status: 500 }),
+      deleteWaiting,
+      'Ошибка удаления трека',
+      () => expect(chipOf(WAITING, 'Удалить')).toBeTruthy(),
+    ],
+    [
+      // An empty list from a failed reload proves nothing gone.
+      'a deletion whose answer was lost while the reload fails',
+      () => {
+        t.standIn.server.faults.add({ path: '/api/tracks/*', method: 'DELETE', garbleAnswer: true, status: 502 });
+        t.standIn.server.faults.add({ path: '/api/tracks', method: 'GET', status: 500, times: 1 });
+      },
+      deleteWaiting,
+      'Ошибка удаления трека',
+      () => undefined,
+    ],
+  ])('%s is reported as failed', async (_what, fault, send, failure, after) => {
+    await shown();
+    fault();
+    await send();
+    await until(() => screen.getByText(failure));
+    expect(snackColour(failure)).toBe('#E53935');
+    expect(screen.queryByText(/удалён$|^Возврат оформлен/)).toBeNull();
+    await dismissSheet();
+    await until(after);
+  });
+});
+
+describe('question', () => {
   it('a failed first question takes back its block and keeps the text in the sheet', async () => {
     const { sent } = await shown();
     t.standIn.server.faults.add({ path: '/api/track-questions', method: 'POST', status: 500, delayMs: 300 });
@@ -447,6 +542,40 @@ describe('product information', () => {
     expect(screen.getByText('1 шт')).toBeTruthy();
   });
 
+  it.each([
+    ['whose answer was lost is saved once the server shows the new photo', true, 'Информация о товаре сохранена'],
+    // Name and quantity as the server already holds them: only the photo tells whether the save was made.
+    [
+      'that was refused is not taken for saved by its unchanged name and quantity',
+      false,
+      'Ошибка сохранения на сервере',
+    ],
+  ])('a new photo %s', async (_what, stored, outcome) => {
+    const { picker, sent } = await shown({
+      prepare: () => {
+        parcelOf(WAITING).productInfo = {
+          id: 9301,
+          name: 'Кроссовки',
+          quantity: 1,
+          imageUrl: MEDIA_PATHS.photo1,
+          createdAt: new Date().toISOString(),
+        };
+      },
+    });
+    picker.gallery = { name: 'shoe.jpg', uri: 'file:///gallery/shoe.jpg', mimeType: 'image/jpeg' };
+    t.standIn.server.faults.add(
+      stored
+        ? { path: '/api/tracks/*', method: 'PUT', garbleAnswer: true, status: 502, times: 1 }
+        : { path: '/api/tracks/*', method: 'PUT', status: 500 },
+    );
+    await press(chipOf(WAITING, 'Изменить информацию о товаре'));
+    await press(screen.getByRole('button', { name: 'Заменить' }));
+    await press(screen.getByText('Сохранить'));
+    await until(() => screen.getByText(outcome));
+    expect(sent.filter((r) => r.method === 'put')).toHaveLength(1);
+    expect(sheetShown()).toBe(!stored);
+  });
+
   it('a picker failure is reported and the sheet stays open', async () => {
     const { picker } = await shown();
     picker.gallery = new Error('нет доступа');
@@ -502,6 +631,46 @@ describe('delivery method', () => {
     await until(() => screen.getByText('Сборка A-2025-9001'), 5000);
     return recordWrites();
   }
+
+  it.each([
+    [
+      'note',
+      async () => {
+        await press(screen.getByRole('button', { name: 'Добавить заметку' }));
+        await type('Добавьте или отредактируйте заметку по сборке…', 'Хрупкое');
+        await press(screen.getByText('Сохранить заметку'));
+      },
+      'Заметка по сборке сохранена',
+      () => expect(screen.getByText('Хрупкое')).toBeTruthy(),
+    ],
+    [
+      'delivery',
+      async () => {
+        await press(screen.getByRole('button', { name: 'Доставка' }));
+        await press(screen.getByRole('radio', { name: 'Самовывоз' }));
+        await press(screen.getByText('Сохранить'));
+      },
+      'Способ получения: Самовывоз',
+      () => expect(assemblyOf().deliveryMethod).toBe('self_pickup'),
+    ],
+  ])(
+    'an assembly %s the server stored but whose answer was lost is reported as saved',
+    async (_what, send, done, shows) => {
+      const sent = await shownWithAssembly();
+      t.standIn.server.faults.add({
+        path: '/api/assemblies/*',
+        method: 'PATCH',
+        garbleAnswer: true,
+        status: 502,
+        times: 1,
+      });
+      await send();
+      await until(() => screen.getByText(done));
+      expect(sent.filter((r) => r.method === 'patch')).toHaveLength(1);
+      expect(sheetShown()).toBe(false);
+      await until(shows);
+    },
+  );
 
   it('a refused assembly note is taken back from the card and the failure shown', async () => {
     await shownWithAssembly({ comment: 'Старая' });
