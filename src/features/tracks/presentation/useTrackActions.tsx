@@ -407,17 +407,11 @@ export function useTrackActions(input: TrackActionsInput): { actions: SheetActio
               fail(NO_DATA);
               return false;
             }
-            // The parcel's record says nothing of a return: only its change date can show the server made one, and
-            // only while it is still in the warehouse (a parcel that left it was refused).
-            const changed = shownCopy(track).updatedAt.getTime();
             update(RecordChanges.returned(track.code));
             const id = track.id;
-            if (
-              (await attempt(() => tracksApi().createTrackReturn(id, code))) ||
-              (await heldByServer(
-                parcelHolds(track, (fresh) => fresh.status === 'in_warehouse' && fresh.updatedAt.getTime() > changed),
-              ))
-            ) {
+            // No re-read after a failure: the parcel's record carries nothing of a return, and a guess from its
+            // change date could report a refused return as registered.
+            if (await attempt(() => tracksApi().createTrackReturn(id, code))) {
               io().refreshTracks();
               ok('Возврат оформлен. Склад получит уведомление.');
               return true;

@@ -211,14 +211,6 @@ describe('a write the server stored but whose answer was lost', () => {
       () => expect(screen.getAllByRole('button', { name: 'Отменить фотоотчёт' }).length).toBeGreaterThan(0),
     ],
     [
-      'return',
-      '/api/client/tracks/*',
-      'POST',
-      sheet('Возврат', 'Введите код возврата…', 'Оформить возврат', () => IN_WAREHOUSE),
-      'Возврат оформлен. Склад получит уведомление.',
-      () => expect(screen.queryAllByRole('button', { name: 'Возврат' })).toEqual([]),
-    ],
-    [
       'product information',
       '/api/tracks/*',
       'PUT',
@@ -254,18 +246,6 @@ describe('a write the server stored but whose answer was lost', () => {
       sheet('Возврат', 'Введите код возврата…', 'Оформить возврат', () => IN_WAREHOUSE),
       'Ошибка оформления возврата',
       () => expect(chipOf(IN_WAREHOUSE, 'Возврат')).toBeTruthy(),
-    ],
-    [
-      // Its change date moved, but only because it left the warehouse: the server refused the return.
-      'a return refused since the parcel has left the warehouse',
-      () => {
-        const parcel = parcelOf(IN_WAREHOUSE);
-        parcel.status = 'delivered';
-        parcel.updatedAt = new Date().toISOString();
-      },
-      sheet('Возврат', 'Введите код возврата…', 'Оформить возврат', () => IN_WAREHOUSE),
-      'Ошибка оформления возврата',
-      () => undefined,
     ],
     [
       'a refused deletion',
