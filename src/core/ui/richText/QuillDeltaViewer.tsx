@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import * as ReactNative from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { externalLinksProvider } from '../../services/updater/updaterEnv';
 import { useProviders } from '../../state';
@@ -15,6 +16,10 @@ import {
   type LineFormat,
   type SpanAttributes,
 } from './deltaDocument';
+
+// Read once: react-native's exports are getters that look their module up at every read, and a long article
+// draws these for every paragraph.
+const { Text, View } = ReactNative;
 
 export interface QuillDeltaViewerProps {
   /** Rich-text operations as JSON (the object form with "ops" or a bare list), or any other text. */

@@ -39,6 +39,11 @@ export type DeltaBlock =
     }
   | { readonly kind: 'image'; readonly address: string };
 
+// Read once: a global lookup is slow where the code runs sandboxed (the test renderer), and this check runs for
+// every operation of an article.
+const isArray = Array.isArray;
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !isArray(value);
+
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value == null) return undefined;
@@ -102,16 +107,16 @@ function operationsOf(content: string): readonly unknown[] | undefined {
 
 /** Throws where reading the operation would: the whole list is checked before any of it is drawn. */
 function checkOperation(op: unknown): void {
-  if (!isJsonMap(op)) return;
+  if (!isMap(op)) return;
   const attributes = op.attributes;
-  if (attributes != null && !isJsonMap(attributes)) throw new JsonFormatError('"attributes" must be an object');
+  if (attributes != null && !isMap(attributes)) throw new JsonFormatError('"attributes" must be an object');
   const insert = op.insert;
   if (typeof insert === 'string') {
     if (attributes == null) return;
     optionalText(attributes, 'link');
     optionalText(attributes, 'color');
     optionalText(attributes, 'background');
-  } else if (isJsonMap(insert) && 'image' in insert && typeof insert.image !== 'string') {
+  } else if (isMap(insert) && 'image' in insert && typeof insert.image !== 'string') {
     throw new JsonFormatError('"image" must be a text');
   }
 }
@@ -146,7 +151,7 @@ export class DeltaDocument {
     }
     const op = this.operations[this.position];
     this.position += 1;
-    if (!isJsonMap(op)) return;
+    if (!isMap(op)) return;
     const attributes = (op.attributes ?? undefined) as JsonMap | undefined;
     const insert = op.insert;
     if (typeof insert === 'string') {
@@ -159,7 +164,7 @@ export class DeltaDocument {
       }
       if (from < insert.length)
         this.pending.push({ text: from === 0 ? insert : insert.slice(from), attributes: style });
-    } else if (isJsonMap(insert)) {
+    } else if (isMap(insert)) {
       this.close(undefined);
       if (typeof insert.image === 'string') {
         this.blocks.push({ kind: 'image', address: insert.image });
