@@ -133,6 +133,9 @@ function outerSpace(header: number | undefined): TextStyle & ViewStyle {
   return (header && HEADER_SPACE[header]) || { marginBottom: 12 };
 }
 
+// Every bullet looks the same: one element serves them all.
+const BULLET = <View style={styles.dot} />;
+
 /** The styles of a paragraph by its heading level (0 for body text), made once. */
 const PARAGRAPH_STYLES = [0, 1, 2, 3].map((header) => {
   // A heading line is drawn as a heading, whether its format sits on its text or on its closing newline.
@@ -168,11 +171,7 @@ function _buildParagraphWidget(
   if (format?.list) {
     return (
       <View key={key} style={paragraph.listRow}>
-        {format.list === 'bullet' ? (
-          <View style={styles.dot} />
-        ) : (
-          <Text style={styles.ordinal}>{`${ordinal ?? 1}.`}</Text>
-        )}
+        {format.list === 'bullet' ? BULLET : <Text style={styles.ordinal}>{`${ordinal ?? 1}.`}</Text>}
         <Text selectable style={paragraph.listText}>
           {spans}
         </Text>
