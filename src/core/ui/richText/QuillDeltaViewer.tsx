@@ -255,7 +255,10 @@ const _DeltaSlice = memo(function DeltaSlice({ document, start, end, context }: 
   return drawn;
 });
 
-/** The read-only view of partner rich text; content it cannot read is shown whole as plain text. */
+/**
+ * The read-only view of partner rich text; content it cannot read is shown whole as plain text. Its paragraphs
+ * and pictures go straight into the parent, which lays them out in a column.
+ */
 export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaViewerProps) {
   const providers = useProviders();
   const document = useMemo(() => openDeltaDocument(content), [content]);
