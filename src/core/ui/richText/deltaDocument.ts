@@ -68,7 +68,7 @@ function spanAttributes(map: JsonMap | undefined): SpanAttributes | undefined {
   };
 }
 
-// A document has few distinct line formats: each is made once and shared, so its paragraphs can share styles too.
+// Documents have few distinct line formats: each is made once and shared by every paragraph that has it.
 const lineFormats = new Map<number, LineFormat>();
 
 function lineFormat(map: JsonMap | undefined): LineFormat | undefined {
