@@ -1,19 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import * as ReactNative from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { externalLinksProvider } from '../../services/updater/updaterEnv';
 import { useProviders } from '../../state';
 import { contentImageUrl, openContentLink } from './contentAddresses';
 import {
   _parseColor,
-  readDeltaDocument,
+  openDeltaDocument,
   type DeltaBlock,
+  type DeltaDocument,
   type DeltaSpan,
   type LineFormat,
   type SpanAttributes,
 } from './deltaDocument';
+
+// Read once: react-native's exports are getters that look their module up at every read, and a long article
+// draws these for every paragraph.
+const { Text, View } = ReactNative;
 
 export interface QuillDeltaViewerProps {
   /** Rich-text operations as JSON (the object form with "ops" or a bare list), or any other text. */
@@ -35,6 +41,26 @@ const HEADER_SPACE: Record<number, TextStyle & ViewStyle> = {
   2: { marginTop: 14, marginBottom: 6 },
   3: { marginTop: 12, marginBottom: 6 },
 };
+
+const styles = StyleSheet.create({
+  base: { color: '#333333', fontSize: 15, lineHeight: 15 * 1.6 },
+  mono: { fontFamily: 'monospace' },
+  quote: {
+    backgroundColor: '#FFF5F3',
+    borderLeftWidth: 4,
+    borderLeftColor: BLUE,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  codeBlock: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12 },
+  listRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  listText: { flex: 1 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: BLUE, marginTop: 9, marginRight: 8 },
+  ordinal: { fontSize: 15, lineHeight: 15 * 1.6, fontWeight: '600', color: BLUE, marginRight: 8 },
+  imageBox: { marginVertical: 12, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
+  imageTile: { height: 150, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+});
 
 /** The style of one text piece, in the fixed order of its attributes; links take no colour, code or size. */
 export function _spanStyle(attributes: SpanAttributes | undefined, linkColor: string | undefined): TextStyle {
@@ -61,37 +87,82 @@ export function _spanStyle(attributes: SpanAttributes | undefined, linkColor: st
   return style;
 }
 
-function _buildTextSpan(span: DeltaSpan, key: number, linkColor: string | undefined, onLink: (url: string) => void) {
-  const link = span.attributes?.link;
-  const style = _spanStyle(span.attributes, linkColor);
+// Computed once per piece of a document (its attributes are shared by the pieces of one operation and kept with
+// the document), not at every drawing; undefined for text that takes no style of its own.
+const spanStyles = new WeakMap<SpanAttributes, { linkColor: string | undefined; style: TextStyle | undefined }>();
+
+function spanStyleOf(attributes: SpanAttributes, linkColor: string | undefined): TextStyle | undefined {
+  const known = spanStyles.get(attributes);
+  if (known && known.linkColor === linkColor) return known.style;
+  const style = _spanStyle(attributes, linkColor);
+  const shared = Object.keys(style).length === 0 ? undefined : style;
+  spanStyles.set(attributes, { linkColor, style: shared });
+  return shared;
+}
+
+/** What the pieces of a document need to draw, made once per viewer. */
+interface DrawContext {
+  readonly linkColor: string | undefined;
+  /** The press handler of a link, one per address. */
+  readonly pressLink: (url: string) => () => void;
+  readonly onImageTap: (address: string) => void;
+}
+
+function _buildTextSpan(span: DeltaSpan, key: number, context: DrawContext): ReactNode {
+  const attributes = span.attributes;
+  if (!attributes) return span.text;
+  const link = attributes.link;
+  const style = spanStyleOf(attributes, context.linkColor);
   // Unstyled text joins its paragraph as it is: a nested Text for each piece would cost a component each.
-  if (link === undefined && Object.keys(style).length === 0) return span.text;
+  if (link === undefined)
+    return style ? (
+      <Text key={key} style={style}>
+        {span.text}
+      </Text>
+    ) : (
+      span.text
+    );
   return (
-    <Text
-      key={key}
-      style={style}
-      accessibilityRole={link !== undefined ? 'link' : undefined}
-      onPress={link !== undefined ? () => onLink(link) : undefined}
-    >
+    <Text key={key} style={style} accessibilityRole="link" onPress={context.pressLink(link)}>
       {span.text}
     </Text>
   );
 }
 
-function outerSpace(format: LineFormat | undefined): TextStyle & ViewStyle {
-  return (format?.header && HEADER_SPACE[format.header]) || { marginBottom: 12 };
+function outerSpace(header: number | undefined): TextStyle & ViewStyle {
+  return (header && HEADER_SPACE[header]) || { marginBottom: 12 };
 }
 
-function _buildParagraphWidget(spans: ReactNode, format: LineFormat | undefined, ordinal: number | undefined) {
-  const textStyle = [
-    styles.base,
-    // A heading line is drawn as a heading, whether its format sits on its text or on its closing newline.
-    format?.header ? HEADER_TEXT[format.header] : null,
-  ];
+// Every bullet looks the same: one element serves them all.
+const BULLET = <View style={styles.dot} />;
+
+/** The styles of a paragraph by its heading level (0 for body text), made once. */
+const PARAGRAPH_STYLES = [0, 1, 2, 3].map((header) => {
+  // A heading line is drawn as a heading, whether its format sits on its text or on its closing newline.
+  const text = [styles.base, HEADER_TEXT[header] ?? null];
+  const space = outerSpace(header);
+  return {
+    plain: [text, space],
+    quote: [styles.quote, space],
+    codeBlock: [styles.codeBlock, space],
+    codeText: [text, styles.mono],
+    quoteText: text,
+    listRow: [styles.listRow, space],
+    listText: [text, styles.listText],
+  };
+});
+
+function _buildParagraphWidget(
+  key: number,
+  spans: ReactNode,
+  format: LineFormat | undefined,
+  ordinal: number | undefined,
+) {
+  const paragraph = PARAGRAPH_STYLES[format?.header ?? 0];
   if (format?.blockquote || format?.codeBlock) {
     return (
-      <View style={[format.blockquote ? styles.quote : styles.codeBlock, outerSpace(format)]}>
-        <Text selectable style={[textStyle, format.blockquote ? null : styles.mono]}>
+      <View key={key} style={format.blockquote ? paragraph.quote : paragraph.codeBlock}>
+        <Text selectable style={format.blockquote ? paragraph.quoteText : paragraph.codeText}>
           {spans}
         </Text>
       </View>
@@ -99,20 +170,16 @@ function _buildParagraphWidget(spans: ReactNode, format: LineFormat | undefined,
   }
   if (format?.list) {
     return (
-      <View style={[styles.listRow, outerSpace(format)]}>
-        {format.list === 'bullet' ? (
-          <View style={styles.dot} />
-        ) : (
-          <Text style={styles.ordinal}>{`${ordinal ?? 1}.`}</Text>
-        )}
-        <Text selectable style={[textStyle, styles.listText]}>
+      <View key={key} style={paragraph.listRow}>
+        {format.list === 'bullet' ? BULLET : <Text style={styles.ordinal}>{`${ordinal ?? 1}.`}</Text>}
+        <Text selectable style={paragraph.listText}>
           {spans}
         </Text>
       </View>
     );
   }
   return (
-    <Text selectable style={[textStyle, outerSpace(format)]}>
+    <Text key={key} selectable style={paragraph.plain}>
       {spans}
     </Text>
   );
@@ -164,36 +231,58 @@ const _DeltaImage = memo(function DeltaImage({
   );
 });
 
-interface BlockProps {
-  readonly block: DeltaBlock;
-  readonly linkColor: string | undefined;
-  readonly onLink: (url: string) => void;
-  readonly onImageTap: (address: string) => void;
+function _buildBlock(block: DeltaBlock, key: number, context: DrawContext): ReactNode {
+  if (block.kind === 'image') return <_DeltaImage key={key} address={block.address} onImageTap={context.onImageTap} />;
+  const spans =
+    block.spans.length === 1
+      ? _buildTextSpan(block.spans[0], 0, context)
+      : block.spans.map((span, i) => _buildTextSpan(span, i, context));
+  return _buildParagraphWidget(key, spans, block.format, block.ordinal);
 }
 
-// Memoised on its block, so drawing the next slice of a long article leaves the blocks already drawn alone.
-const _DeltaBlockView = memo(function DeltaBlockView({ block, linkColor, onLink, onImageTap }: BlockProps) {
-  if (block.kind === 'image') return <_DeltaImage address={block.address} onImageTap={onImageTap} />;
-  const spans = block.spans.map((span, i) => _buildTextSpan(span, i, linkColor, onLink));
-  return _buildParagraphWidget(spans, block.format, block.ordinal);
+interface SliceProps {
+  readonly document: DeltaDocument;
+  readonly start: number;
+  readonly end: number;
+  readonly context: DrawContext;
+}
+
+// One memoised component per slice rather than per block: drawing the next slice leaves those already drawn
+// alone, and the first frame pays for one component instead of one per paragraph.
+const _DeltaSlice = memo(function DeltaSlice({ document, start, end, context }: SliceProps) {
+  const drawn: ReactNode[] = [];
+  for (let index = start; index < end; index += 1) drawn.push(_buildBlock(document.blocks[index], index, context));
+  return drawn;
 });
 
-/** The read-only view of partner rich text; content it cannot read is shown whole as plain text. */
+/**
+ * The read-only view of partner rich text; content it cannot read is shown whole as plain text. Its paragraphs
+ * and pictures go straight into the parent, which lays them out in a column.
+ */
 export function QuillDeltaViewer({ content, linkColor, onImageTap }: QuillDeltaViewerProps) {
   const providers = useProviders();
-  const blocks = useMemo(() => readDeltaDocument(content), [content]);
-  const onLink = useCallback(
-    (url: string) => openContentLink(url, (address) => providers.read(externalLinksProvider).open(address)),
-    [providers],
-  );
-  if (!blocks) {
+  const document = useMemo(() => openDeltaDocument(content), [content]);
+  const context = useMemo<DrawContext>(() => {
+    const handlers = new Map<string, () => void>();
+    const open = (address: string) => providers.read(externalLinksProvider).open(address);
+    const pressLink = (url: string) => {
+      let handler = handlers.get(url);
+      if (!handler) {
+        handler = () => openContentLink(url, open);
+        handlers.set(url, handler);
+      }
+      return handler;
+    };
+    return { linkColor, pressLink, onImageTap };
+  }, [providers, linkColor, onImageTap]);
+  if (!document) {
     return (
       <Text selectable style={styles.base}>
         {content}
       </Text>
     );
   }
-  return <DeltaColumn key={content} blocks={blocks} linkColor={linkColor} onLink={onLink} onImageTap={onImageTap} />;
+  return <DeltaColumn key={content} document={document} context={context} />;
 }
 
 /** Characters drawn in the first frame (what the card shows below a title and cover on a phone), then in each next one. */
@@ -201,11 +290,11 @@ const FIRST_CHARACTERS = 800;
 const NEXT_CHARACTERS = 6000;
 
 /** The index after the last block that fits `budget` characters from `start`; at least one block. */
-export function _sliceEnd(blocks: readonly DeltaBlock[], start: number, budget: number): number {
+export function _sliceEnd(document: DeltaDocument, start: number, budget: number): number {
   let used = 0;
   let end = start;
-  while (end < blocks.length && (end === start || used < budget)) {
-    const block = blocks[end];
+  while ((end === start || used < budget) && document.has(end)) {
+    const block = document.blocks[end];
     used += block.kind === 'image' ? 200 : block.spans.reduce((sum, span) => sum + span.text.length, 0);
     end += 1;
   }
@@ -214,51 +303,21 @@ export function _sliceEnd(blocks: readonly DeltaBlock[], start: number, budget: 
 
 /**
  * A long article is drawn a slice per frame: its first screen shows at once and the rest follows, instead of
- * holding the page until every paragraph is built.
+ * holding the page until every paragraph is built. The blocks go straight into the parent's column: a column of
+ * their own would lay them out the same and cost a view more.
  */
-function DeltaColumn({
-  blocks,
-  linkColor,
-  onLink,
-  onImageTap,
-}: {
-  blocks: readonly DeltaBlock[];
-  linkColor: string | undefined;
-  onLink: (url: string) => void;
-  onImageTap: (address: string) => void;
-}) {
-  const [shown, setShown] = useState(() => _sliceEnd(blocks, 0, FIRST_CHARACTERS));
+function DeltaColumn({ document, context }: { document: DeltaDocument; context: DrawContext }) {
+  // The end of each slice drawn so far.
+  const [ends, setEnds] = useState<readonly number[]>(() => [_sliceEnd(document, 0, FIRST_CHARACTERS)]);
+  const shown = ends[ends.length - 1];
   useEffect(() => {
-    if (shown >= blocks.length) return;
-    const frame = requestAnimationFrame(() => setShown(_sliceEnd(blocks, shown, NEXT_CHARACTERS)));
+    if (!document.has(shown)) return;
+    const frame = requestAnimationFrame(() =>
+      setEnds((drawn) => [...drawn, _sliceEnd(document, shown, NEXT_CHARACTERS)]),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [blocks, shown]);
-  return (
-    <View style={styles.column}>
-      {blocks.slice(0, shown).map((block, index) => (
-        <_DeltaBlockView key={index} block={block} linkColor={linkColor} onLink={onLink} onImageTap={onImageTap} />
-      ))}
-    </View>
-  );
+  }, [document, shown]);
+  return ends.map((end, i) => (
+    <_DeltaSlice key={i} document={document} start={i === 0 ? 0 : ends[i - 1]} end={end} context={context} />
+  ));
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-  base: { color: '#333333', fontSize: 15, lineHeight: 15 * 1.6 },
-  mono: { fontFamily: 'monospace' },
-  quote: {
-    backgroundColor: '#FFF5F3',
-    borderLeftWidth: 4,
-    borderLeftColor: BLUE,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  codeBlock: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12 },
-  listRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  listText: { flex: 1 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: BLUE, marginTop: 9, marginRight: 8 },
-  ordinal: { fontSize: 15, lineHeight: 15 * 1.6, fontWeight: '600', color: BLUE, marginRight: 8 },
-  imageBox: { marginVertical: 12, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
-  imageTile: { height: 150, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
-});

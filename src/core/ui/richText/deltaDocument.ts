@@ -39,6 +39,11 @@ export type DeltaBlock =
     }
   | { readonly kind: 'image'; readonly address: string };
 
+// Read once: a global lookup is slow where the code runs sandboxed (the test renderer), and this check runs for
+// every operation of an article.
+const isArray = Array.isArray;
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !isArray(value);
+
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value == null) return undefined;
@@ -63,11 +68,26 @@ function spanAttributes(map: JsonMap | undefined): SpanAttributes | undefined {
   };
 }
 
+// Documents have few distinct line formats: each is made once and shared by every paragraph that has it.
+const lineFormats = new Map<number, LineFormat>();
+
 function lineFormat(map: JsonMap | undefined): LineFormat | undefined {
   if (!map) return undefined;
   const header = map.header === 1 || map.header === 2 || map.header === 3 ? map.header : undefined;
   const list = map.list === 'bullet' || map.list === 'ordered' ? map.list : undefined;
-  return { header, list, blockquote: map.blockquote === true, codeBlock: map['code-block'] === true };
+  const blockquote = map.blockquote === true;
+  const codeBlock = map['code-block'] === true;
+  const key =
+    (header ?? 0) * 12 +
+    (list === undefined ? 0 : list === 'bullet' ? 4 : 8) +
+    (blockquote ? 2 : 0) +
+    (codeBlock ? 1 : 0);
+  let format = lineFormats.get(key);
+  if (!format) {
+    format = Object.freeze({ header, list, blockquote, codeBlock });
+    lineFormats.set(key, format);
+  }
+  return format;
 }
 
 /** The operation list of a content text: the object form with "ops" or a bare list; undefined otherwise. */
@@ -85,54 +105,104 @@ function operationsOf(content: string): readonly unknown[] | undefined {
   return Array.isArray(decoded) ? decoded : undefined;
 }
 
-/** The blocks of one operation list; throws on a malformed operation. */
-export function _buildDeltaContent(operations: readonly unknown[]): DeltaBlock[] {
-  const blocks: DeltaBlock[] = [];
-  let pending: DeltaSpan[] = [];
-  let ordinal = 0;
-  const close = (format: LineFormat | undefined) => {
-    if (pending.length === 0) return;
-    const isOrdered = format?.list === 'ordered' && !format.blockquote && !format.codeBlock;
-    ordinal = isOrdered ? ordinal + 1 : 0;
-    blocks.push({ kind: 'paragraph', spans: pending, format, ordinal: isOrdered ? ordinal : undefined });
-    pending = [];
-  };
+/** Throws where reading the operation would: the whole list is checked before any of it is drawn. */
+function checkOperation(op: unknown): void {
+  if (!isMap(op)) return;
+  const attributes = op.attributes;
+  if (attributes != null && !isMap(attributes)) throw new JsonFormatError('"attributes" must be an object');
+  const insert = op.insert;
+  if (typeof insert === 'string') {
+    if (attributes == null) return;
+    optionalText(attributes, 'link');
+    optionalText(attributes, 'color');
+    optionalText(attributes, 'background');
+  } else if (isMap(insert) && 'image' in insert && typeof insert.image !== 'string') {
+    throw new JsonFormatError('"image" must be a text');
+  }
+}
 
-  for (const op of operations) {
-    if (!isJsonMap(op)) continue;
-    const raw = op.attributes;
-    if (raw != null && !isJsonMap(raw)) throw new JsonFormatError('"attributes" must be an object');
-    const attributes = raw ?? undefined;
+/**
+ * A checked operation list whose blocks are built as they are asked for: a long article's first screen is
+ * drawn without building the paragraphs below it first.
+ */
+export class DeltaDocument {
+  /** The blocks built so far, in order; never changed once built. */
+  readonly blocks: DeltaBlock[] = [];
+  private position = 0;
+  private pending: DeltaSpan[] = [];
+  private ordinal = 0;
+
+  /** Throws on a malformed operation. */
+  constructor(private readonly operations: readonly unknown[]) {
+    for (const op of operations) checkOperation(op);
+  }
+
+  /** Whether the document has a block at `index`, building the blocks up to it. */
+  has(index: number): boolean {
+    while (this.blocks.length <= index && this.position <= this.operations.length) this.readNext();
+    return index < this.blocks.length;
+  }
+
+  private readNext(): void {
+    if (this.position === this.operations.length) {
+      this.position += 1;
+      this.close(undefined);
+      return;
+    }
+    const op = this.operations[this.position];
+    this.position += 1;
+    if (!isMap(op)) return;
+    const attributes = (op.attributes ?? undefined) as JsonMap | undefined;
     const insert = op.insert;
     if (typeof insert === 'string') {
       const style = spanAttributes(attributes);
-      const pieces = insert.split('\n');
-      pieces.forEach((piece, index) => {
-        if (piece !== '') pending.push({ text: piece, attributes: style });
-        if (index < pieces.length - 1) close(lineFormat(attributes));
-      });
-    } else if (isJsonMap(insert)) {
-      close(undefined);
-      if ('image' in insert) {
-        const address = insert.image;
-        if (typeof address !== 'string') throw new JsonFormatError('"image" must be a text');
-        blocks.push({ kind: 'image', address });
-        ordinal = 0;
+      let from = 0;
+      for (let newline = insert.indexOf('\n'); newline !== -1; newline = insert.indexOf('\n', from)) {
+        if (newline > from) this.pending.push({ text: insert.slice(from, newline), attributes: style });
+        this.close(lineFormat(attributes));
+        from = newline + 1;
+      }
+      if (from < insert.length)
+        this.pending.push({ text: from === 0 ? insert : insert.slice(from), attributes: style });
+    } else if (isMap(insert)) {
+      this.close(undefined);
+      if (typeof insert.image === 'string') {
+        this.blocks.push({ kind: 'image', address: insert.image });
+        this.ordinal = 0;
       }
     }
   }
-  close(undefined);
-  return blocks;
+
+  private close(format: LineFormat | undefined): void {
+    if (this.pending.length === 0) return;
+    const isOrdered = format?.list === 'ordered' && !format.blockquote && !format.codeBlock;
+    this.ordinal = isOrdered ? this.ordinal + 1 : 0;
+    this.blocks.push({
+      kind: 'paragraph',
+      spans: this.pending,
+      format,
+      ordinal: isOrdered ? this.ordinal : undefined,
+    });
+    this.pending = [];
+  }
 }
 
-/** The blocks of a content text, or undefined when it is to be shown as plain text. */
-export function readDeltaDocument(content: string): DeltaBlock[] | undefined {
+/** The checked document of a content text, or undefined when it is to be shown as plain text. */
+export function openDeltaDocument(content: string): DeltaDocument | undefined {
   try {
     const operations = operationsOf(content);
-    return operations ? _buildDeltaContent(operations) : undefined;
+    return operations ? new DeltaDocument(operations) : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** All the blocks of a content text, or undefined when it is to be shown as plain text. */
+export function readDeltaDocument(content: string): DeltaBlock[] | undefined {
+  const document = openDeltaDocument(content);
+  if (!document) return undefined;
+  document.has(Number.POSITIVE_INFINITY);
+  return document.blocks;
 }
 
 /**

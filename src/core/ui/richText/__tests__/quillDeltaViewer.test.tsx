@@ -73,6 +73,14 @@ describe('QuillDeltaViewer', () => {
     expect(screen.getAllByText(/^Абзац \d+ /)).toHaveLength(200);
   });
 
+  it('keeps numbering an ordered list across the slices of a long article', async () => {
+    show(Array.from({ length: 120 }, (_, i) => item(`Пункт ${i + 1} ${'текст '.repeat(12)}`, 'ordered')).flat());
+    expect(screen.queryByText(/^Пункт 120 /)).toBeNull();
+    expect(await screen.findByText(/^Пункт 120 /)).toBeTruthy();
+    const numbers = screen.getAllByText(/^\d+\.$/).map((n) => n.props.children);
+    expect(numbers).toEqual(Array.from({ length: 120 }, (_, i) => `${i + 1}.`));
+  });
+
   it('drops empty lines', () => {
     expect(readDeltaDocument(JSON.stringify([{ insert: 'one\n\n\ntwo\n' }]))).toHaveLength(2);
   });
@@ -83,6 +91,13 @@ describe('QuillDeltaViewer', () => {
     ['attributes that are a list', JSON.stringify([{ insert: 'a\n', attributes: [] }])],
     ['an image that is an object', JSON.stringify([{ insert: 'a\n' }, { insert: { image: { src: 'x' } } }])],
     ['a link that is a number', JSON.stringify([{ insert: 'a', attributes: { link: 5 } }])],
+    [
+      'a long article whose last operation is malformed',
+      JSON.stringify([
+        ...Array.from({ length: 100 }, (_, i) => ({ insert: `Абзац ${i} ${'текст '.repeat(10)}\n` })),
+        { insert: '\n', attributes: { color: 1 } },
+      ]),
+    ],
   ])('shows %s whole as its raw text', (_label, content) => {
     show(content);
     expect(screen.getByText(content).props.selectable).toBe(true);
