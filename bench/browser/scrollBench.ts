@@ -1,7 +1,7 @@
 // What the browser scroll benchmarks share: the web export for their own origin, and the measuring in turns of
 // the app's page against a plain page in one headless Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,10 +12,14 @@ import { DEMO } from '../../devserver/db';
 import { serveWebBuild } from '../../devserver/webBuild';
 import { chromiumPath } from '../../playwright.config';
 
-/** BENCH_DIST when given (a build made for `origin`), else a fresh web export for `origin`. */
+/**
+ * The web export for `origin`: BENCH_DIST when it holds one (made for `origin`), else a fresh one, into BENCH_DIST
+ * when given or into a new folder. `--rebuild` makes it afresh into BENCH_DIST even when one is there.
+ */
 export function webBuild(origin: string, prefix: string): string {
-  if (process.env.BENCH_DIST) return path.resolve(process.env.BENCH_DIST);
-  const out = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), prefix));
+  const named = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : undefined;
+  if (named && existsSync(path.join(named, 'index.html')) && !process.argv.includes('--rebuild')) return named;
+  const out = named ?? mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), prefix));
   process.stdout.write(`building the web app for ${origin} into ${out} …\n`);
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -47,6 +51,7 @@ export function benchPort(own: number): number {
 
 export interface ScrollRun {
   readonly fps: number;
+  readonly frames: number;
   /** Where the scroll ended. */
   readonly px: number;
 }
@@ -64,7 +69,7 @@ const STEP_SCROLL_SCRIPT = `(step, limitMs, toEnd) => new Promise((resolve, reje
     const end = target.scrollHeight - target.clientHeight;
     target.scrollTop = Math.min(end, target.scrollTop + step);
     if ((!toEnd || target.scrollTop < end - 1) && now - started < limitMs) requestAnimationFrame(frame);
-    else resolve({ fps: (frames * 1000) / (now - started), px: target.scrollTop });
+    else resolve({ fps: (frames * 1000) / (now - started), frames, px: target.scrollTop });
   };
   requestAnimationFrame(frame);
 })`;
@@ -92,11 +97,17 @@ export async function loadEveryPage(page: Page, loaded: () => Promise<boolean>, 
   return loaded();
 }
 
+export interface Account {
+  readonly domain: string;
+  readonly email: string;
+  readonly password: string;
+}
+
 /**
- * Signs in as the stand-in's demo client through the sign-in form, accepting the terms and declining the
- * training offer the dashboard then shows.
+ * Signs in as one of the stand-in's clients (the demo one unless told) through the sign-in form, accepting the
+ * terms and declining the training offer the dashboard then shows.
  */
-export async function signInAsDemo(page: Page, origin: string): Promise<void> {
+export async function signIn(page: Page, origin: string, account: Account = DEMO): Promise<void> {
   await page.addLocatorHandler(page.getByText('Добро пожаловать!'), async () => {
     await page.getByRole('button', { name: 'Соглашаюсь' }).click();
   });
@@ -104,9 +115,9 @@ export async function signInAsDemo(page: Page, origin: string): Promise<void> {
     await page.getByRole('button', { name: 'Нет, пропустить' }).click();
   });
   await page.goto(`${origin}/login`);
-  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(DEMO.domain);
-  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Пароль' }).fill(DEMO.password);
+  await page.getByRole('textbox', { name: 'Домен партнёра' }).fill(account.domain);
+  await page.getByRole('textbox', { name: 'Email или телефон' }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Пароль' }).fill(account.password);
   await page.getByRole('button', { name: 'Войти' }).click();
 }
 
@@ -116,7 +127,9 @@ export interface ScrollBench<Run> {
   readonly name: string;
   /** Seeds the stand-in before it listens. */
   readonly seed: (server: DevServer) => void;
-  /** Opens the app's page, signed in as the demo client, ready to scroll; answers a line on what it shows. */
+  /** Whom the app's page signs in as; the demo client unless given. */
+  readonly account?: Account;
+  /** Opens the app's page, signed in, ready to scroll; answers a line on what it shows. */
   readonly openApp: (page: Page) => Promise<string>;
   /** The plain page: the content of one full-height scrolling box, and that box's extra style. */
   readonly plain: { readonly body: string; readonly boxStyle?: string };
@@ -140,7 +153,7 @@ export async function measureInTurns<Run>(
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
     const appPage = await context.newPage();
-    await signInAsDemo(appPage, origin);
+    await signIn(appPage, origin, bench.account);
     const shown = await bench.openApp(appPage);
     const app = [await bench.measure(appPage)];
     const plainPage = await context.newPage();
