@@ -13,7 +13,7 @@ import { useAppLocale } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
-import { invoicesCountProvider, invoicesDigestProvider } from '@/features/invoices';
+import { invoicesCountProvider, invoicesDigestProvider, type InvoiceItem } from '@/features/invoices';
 import { openPhotoViewer, type PhotoItem } from '@/features/photos';
 import { clientProfileProvider } from '@/features/profile';
 import { assembliesCountProvider, tracksCountProvider, tracksDigestProvider } from '@/features/tracks';
@@ -44,6 +44,10 @@ export function HomeScreen() {
   const providers = useProviders();
   const locale = useAppLocale();
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  // The page with its data is drawn in a render of its own, once the screen has committed: an answer that arrives
+  // while the whole shell renders for the first time would otherwise make React throw that render away and redo it.
+  const [pageShown, setPageShown] = useState(false);
+  useEffect(() => setPageShown(true), []);
   const mounted = useRef(false);
   const termsShown = useRef(false);
 
@@ -95,7 +99,7 @@ export function HomeScreen() {
         />
       ) : (
         // After a sign-out the dashboard stays mounted under the sign-in page for a moment: it reads nothing more.
-        signedIn && <HomePage key={code} clientCode={code} />
+        signedIn && pageShown && <HomePage key={code} clientCode={code} />
       )}
       {dialog?.kind === 'terms' ? <_TermsAcceptanceDialog onClose={dialog.closed} /> : null}
       {dialog?.kind === 'offer' ? <_OnboardingOfferDialog onClose={dialog.closed} /> : null}
@@ -139,14 +143,24 @@ const TracksPart = memo(function TracksPart({ clientCode }: { clientCode: string
   return <_TracksDigest value={useAsync(homeTracksProvider(clientCode))} />;
 });
 
-// The photos and invoices below the counters and parcels draw at a lower priority: an answer of theirs that comes
-// first does not hold back the parts above.
+// The photos and invoices lie below the counters and parcels: they are drawn after the page's first frame, at a
+// lower priority, so neither their answers nor their rows hold back what the client sees first.
+const BELOW_THE_FOLD = { kind: 'loading', previous: undefined } as const;
+
 const PhotosPart = memo(function PhotosPart({ clientCode }: { clientCode: string }) {
-  return <_PhotosDigest value={useDeferredValue(useAsync(homePhotosProvider(clientCode)))} onOpen={openPhoto} />;
+  const photos = useDeferredValue<AsyncView<readonly PhotoItem[]>>(
+    useAsync(homePhotosProvider(clientCode)),
+    BELOW_THE_FOLD,
+  );
+  return <_PhotosDigest value={photos} onOpen={openPhoto} />;
 });
 
 const InvoicesPart = memo(function InvoicesPart({ clientCode }: { clientCode: string }) {
-  return <_InvoicesDigest value={useDeferredValue(useAsync(homeInvoicesProvider(clientCode)))} />;
+  const invoices = useDeferredValue<AsyncView<readonly InvoiceItem[]>>(
+    useAsync(homeInvoicesProvider(clientCode)),
+    BELOW_THE_FOLD,
+  );
+  return <_InvoicesDigest value={invoices} />;
 });
 
 const HomePage = memo(function HomePage({ clientCode }: { clientCode: string }) {
