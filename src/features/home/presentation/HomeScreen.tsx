@@ -44,10 +44,13 @@ export function HomeScreen() {
   const providers = useProviders();
   const locale = useAppLocale();
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
-  // The page with its data is drawn in a render of its own, once the screen has committed: an answer that arrives
+  // The page with its data is drawn in a task of its own, once the screen has committed: an answer that arrives
   // while the whole shell renders for the first time would otherwise make React throw that render away and redo it.
   const [pageShown, setPageShown] = useState(false);
-  useEffect(() => setPageShown(true), []);
+  useEffect(() => {
+    const later = setTimeout(() => setPageShown(true), 0);
+    return () => clearTimeout(later);
+  }, []);
   const mounted = useRef(false);
   const termsShown = useRef(false);
 
