@@ -44,13 +44,12 @@ export function HomeScreen() {
   const providers = useProviders();
   const locale = useAppLocale();
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
-  // The page with its data is drawn in a task of its own, once the screen has committed: an answer that arrives
-  // while the whole shell renders for the first time would otherwise make React throw that render away and redo it.
+  // The page with its data is drawn in a render of its own, right after the screen has committed: an answer that
+  // arrives while the whole shell renders for the first time would otherwise make React throw that render away and
+  // redo it. A later task instead of this second render lets other work in first and shows the page later.
   const [pageShown, setPageShown] = useState(false);
-  useEffect(() => {
-    const later = setTimeout(() => setPageShown(true), 0);
-    return () => clearTimeout(later);
-  }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+  useEffect(() => setPageShown(true), []);
   const mounted = useRef(false);
   const termsShown = useRef(false);
 
