@@ -79,6 +79,9 @@ export class ApiClient {
           baseURL: this.baseUrl,
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
           timeout: REQUEST_TIMEOUT_MS,
+          // The session is a bearer token, never a cookie. Left on, a page served from the API's own origin asks
+          // the browser's cookie store before each request, and its answer waits behind every busy task.
+          withXSRFToken: false,
         });
         const hooks = this._authInterceptor((path) => new CanceledError(`Not sent after sign-out: ${path}`));
         http.interceptors.request.use(hooks.onRequest);

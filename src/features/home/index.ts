@@ -1,1 +1,2 @@
 export { HOME_PHOTO_LIMIT } from './application/homePhotos';
+export { homeWarmUpProvider } from './application/homeWarmUp';

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { goTo, Routes } from '@/core/routing';
 import { showcaseServiceProvider } from '@/core/services/showcase/showcaseProviders';
 import { UpdateService } from '@/core/services/updater';
-import { useAsync, useProviders, useWatch, type AsyncView } from '@/core/state';
+import { useAsync, useProviders, useWatch, type AsyncValue, type AsyncView, type Listenable } from '@/core/state';
 import { useBrandPrimary } from '@/core/theme';
 import { EmptyState, useAppLayout, useScrollController } from '@/core/ui';
 import { TutorialScreenWrapper, TutorialTarget } from '@/core/ui/tutorial';
@@ -13,7 +13,7 @@ import { useAppLocale } from '@/core/utils/appLocale';
 import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 import { activeClientCodeProvider } from '@/features/clients';
-import { invoicesCountProvider, invoicesDigestProvider } from '@/features/invoices';
+import { invoicesCountProvider, invoicesDigestProvider, type InvoiceItem } from '@/features/invoices';
 import { openPhotoViewer, type PhotoItem } from '@/features/photos';
 import { clientProfileProvider } from '@/features/profile';
 import { assembliesCountProvider, tracksCountProvider, tracksDigestProvider } from '@/features/tracks';
@@ -32,7 +32,7 @@ import {
 import { recentPhotosProvider } from '../application/homePhotos';
 import { _greetingFor, _greetingName } from './homeRules';
 import { HOME_TUTORIAL_KEY, HOME_TUTORIAL_STEPS, HomeTargets } from './homeTutorial';
-import { _QuickCard } from './QuickCard';
+import { _QuickCard, type QuickCardProps } from './QuickCard';
 
 type OpenDialog =
   { readonly kind: 'terms'; readonly closed: () => void } | { readonly kind: 'offer'; readonly closed: () => void };
@@ -44,6 +44,12 @@ export function HomeScreen() {
   const providers = useProviders();
   const locale = useAppLocale();
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  // The page with its data is drawn in a render of its own, right after the screen has committed: an answer that
+  // arrives while the whole shell renders for the first time would otherwise make React throw that render away and
+  // redo it. A later task instead of this second render lets other work in first and shows the page later.
+  const [pageShown, setPageShown] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point
+  useEffect(() => setPageShown(true), []);
   const mounted = useRef(false);
   const termsShown = useRef(false);
 
@@ -95,7 +101,7 @@ export function HomeScreen() {
         />
       ) : (
         // After a sign-out the dashboard stays mounted under the sign-in page for a moment: it reads nothing more.
-        signedIn && <HomePage key={code} clientCode={code} />
+        signedIn && pageShown && <HomePage key={code} clientCode={code} />
       )}
       {dialog?.kind === 'terms' ? <_TermsAcceptanceDialog onClose={dialog.closed} /> : null}
       {dialog?.kind === 'offer' ? <_OnboardingOfferDialog onClose={dialog.closed} /> : null}
@@ -107,19 +113,63 @@ function valueOf<T>(view: AsyncView<T>): T | undefined {
   return view.kind === 'data' ? view.data : undefined;
 }
 
-function HomePage({ clientCode }: { clientCode: string }) {
+const goToTracks = () => goTo(Routes.tracks);
+const goToInvoices = () => goTo(Routes.invoices);
+const goToPhotos = () => goTo(Routes.photos);
+const openPhoto = (photo: PhotoItem) => openPhotoViewer([photo], 0);
+
+// Each part of the page watches only its own holder, so an answer redraws its own part, not the whole page.
+
+const Greeting = memo(function Greeting() {
+  const profile = useAsync(homeProfileProvider);
+  const clientName = useWatch(authProvider).clientName;
+  const name = _greetingName(profile.kind === 'data' ? profile.data : undefined, clientName);
+  return (
+    <View style={{ marginBottom: 16 }}>
+      <Text style={{ color: '#6B7280', fontWeight: '700', fontSize: 15 }}>{_greetingFor(new Date().getHours())}</Text>
+      <Text accessibilityRole="header" style={{ fontSize: 28, fontWeight: '900', color: '#111111' }}>
+        {name}
+      </Text>
+    </View>
+  );
+});
+
+const Counter = memo(function Counter({
+  source,
+  ...card
+}: { source: Listenable<AsyncValue<number>> } & Omit<QuickCardProps, 'value'>) {
+  return <_QuickCard {...card} value={valueOf(useAsync(source))} />;
+});
+
+const TracksPart = memo(function TracksPart({ clientCode }: { clientCode: string }) {
+  return <_TracksDigest value={useAsync(homeTracksProvider(clientCode))} />;
+});
+
+// The photos and invoices lie below the counters and parcels: they are drawn after the page's first frame, at a
+// lower priority, so neither their answers nor their rows hold back what the client sees first.
+const BELOW_THE_FOLD = { kind: 'loading', previous: undefined } as const;
+
+const PhotosPart = memo(function PhotosPart({ clientCode }: { clientCode: string }) {
+  const photos = useDeferredValue<AsyncView<readonly PhotoItem[]>>(
+    useAsync(homePhotosProvider(clientCode)),
+    BELOW_THE_FOLD,
+  );
+  return <_PhotosDigest value={photos} onOpen={openPhoto} />;
+});
+
+const InvoicesPart = memo(function InvoicesPart({ clientCode }: { clientCode: string }) {
+  const invoices = useDeferredValue<AsyncView<readonly InvoiceItem[]>>(
+    useAsync(homeInvoicesProvider(clientCode)),
+    BELOW_THE_FOLD,
+  );
+  return <_InvoicesDigest value={invoices} />;
+});
+
+const HomePage = memo(function HomePage({ clientCode }: { clientCode: string }) {
   const providers = useProviders();
   const layout = useAppLayout();
   const primary = useBrandPrimary();
   const scroll = useScrollController();
-  const profile = useAsync(homeProfileProvider);
-  const auth = useWatch(authProvider);
-  const tracksCount = useAsync(homeTracksCountProvider(clientCode));
-  const assembliesCount = useAsync(homeAssembliesCountProvider(clientCode));
-  const invoicesCount = useAsync(homeInvoicesCountProvider(clientCode));
-  const tracks = useAsync(homeTracksProvider(clientCode));
-  const invoices = useAsync(homeInvoicesProvider(clientCode));
-  const photos = useAsync(homePhotosProvider(clientCode));
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -153,10 +203,8 @@ function HomePage({ clientCode }: { clientCode: string }) {
     if (mounted.current) setRefreshing(false);
   }, [clientCode, providers]);
 
-  const openPhoto = useCallback((photo: PhotoItem) => openPhotoViewer([photo], 0), []);
   // Behind another tab the page keeps its data but draws nothing.
   const focused = useScreenFocused();
-  const name = _greetingName(profile.kind === 'data' ? profile.data : undefined, auth.clientName);
 
   if (!focused) return null;
   return (
@@ -175,53 +223,41 @@ function HomePage({ clientCode }: { clientCode: string }) {
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} tintColor={primary} />
         }
       >
-        <View style={{ marginBottom: 16 }}>
-          <Text style={{ color: '#6B7280', fontWeight: '700', fontSize: 15 }}>
-            {_greetingFor(new Date().getHours())}
-          </Text>
-          <Text accessibilityRole="header" style={{ fontSize: 28, fontWeight: '900', color: '#111111' }}>
-            {name}
-          </Text>
-        </View>
+        <Greeting />
         <TutorialTarget targetKey={HomeTargets.counters} style={{ flexDirection: 'row', gap: 10 }}>
-          <_QuickCard
+          <Counter
             title="Треки"
             icon="local-shipping"
-            value={valueOf(tracksCount)}
-            onPress={() => goTo(Routes.tracks)}
+            source={homeTracksCountProvider(clientCode)}
+            onPress={goToTracks}
           />
-          <_QuickCard
+          <Counter
             title="Сборки"
             icon="inventory"
-            value={valueOf(assembliesCount)}
-            onPress={() => goTo(Routes.tracks)}
+            source={homeAssembliesCountProvider(clientCode)}
+            onPress={goToTracks}
           />
-          <_QuickCard
-            title="Счета"
-            icon="receipt"
-            value={valueOf(invoicesCount)}
-            onPress={() => goTo(Routes.invoices)}
-          />
+          <Counter title="Счета" icon="receipt" source={homeInvoicesCountProvider(clientCode)} onPress={goToInvoices} />
         </TutorialTarget>
         <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '800', color: '#111111', marginTop: 20 }}>
           Дайджест
         </Text>
         <TutorialTarget targetKey={HomeTargets.tracks}>
-          <_DigestSection title="Треки" onSeeAll={() => goTo(Routes.tracks)}>
-            <_TracksDigest value={tracks} />
+          <_DigestSection title="Треки" onSeeAll={goToTracks}>
+            <TracksPart clientCode={clientCode} />
           </_DigestSection>
         </TutorialTarget>
         <TutorialTarget targetKey={HomeTargets.photos}>
-          <_DigestSection title="Фото" onSeeAll={() => goTo(Routes.photos)}>
-            <_PhotosDigest value={photos} onOpen={openPhoto} />
+          <_DigestSection title="Фото" onSeeAll={goToPhotos}>
+            <PhotosPart clientCode={clientCode} />
           </_DigestSection>
         </TutorialTarget>
         <TutorialTarget targetKey={HomeTargets.invoices}>
-          <_DigestSection title="Счета" onSeeAll={() => goTo(Routes.invoices)}>
-            <_InvoicesDigest value={invoices} />
+          <_DigestSection title="Счета" onSeeAll={goToInvoices}>
+            <InvoicesPart clientCode={clientCode} />
           </_DigestSection>
         </TutorialTarget>
       </ScrollView>
     </TutorialScreenWrapper>
   );
-}
+});

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, shiftLightness, useAppTheme } from '@/core/theme';
 import { type IconName } from '@/core/ui';
@@ -17,6 +17,21 @@ export interface QuickCardProps {
 
 const SHEEN = cornerGradientStyle('rgba(255, 255, 255, 0.2)', 'rgba(255, 255, 255, 0)');
 
+// In the browser the animated driver would redraw each card through React on every frame, all the time the
+// dashboard shows; the browser runs the same pulse (0 to 0.5 and back, 2 s each way, sine easing) as a CSS animation.
+const CSS_PULSE =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        pulse: {
+          animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 0.5 } }],
+          animationDuration: '2000ms',
+          animationDirection: 'alternate',
+          animationIterationCount: 'infinite',
+          animationTimingFunction: 'cubic-bezier(0.37, 0, 0.63, 1)',
+        } as object,
+      }).pulse
+    : undefined;
+
 /**
  * A counter card whose colours pulse over 2 s: the resting gradient runs from the darkened primary to the
  * secondary colour, and its mirror image fades in and out above it.
@@ -28,6 +43,7 @@ export const _QuickCard = memo(function QuickCard({ title, icon, value, onPress 
   const _controller = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
+    if (CSS_PULSE) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(_controller, {
@@ -63,9 +79,13 @@ export const _QuickCard = memo(function QuickCard({ title, icon, value, onPress 
       }}
     >
       <View style={[{ flex: 1, borderRadius: 18, overflow: 'hidden' }, cornerGradientStyle(dark, light)]}>
-        <Animated.View
-          style={[{ position: 'absolute', inset: 0, opacity: _animation }, cornerGradientStyle(light, dark)]}
-        />
+        {CSS_PULSE ? (
+          <View style={[{ position: 'absolute', inset: 0 }, cornerGradientStyle(light, dark), CSS_PULSE]} />
+        ) : (
+          <Animated.View
+            style={[{ position: 'absolute', inset: 0, opacity: _animation }, cornerGradientStyle(light, dark)]}
+          />
+        )}
         <View style={[{ position: 'absolute', inset: 0 }, SHEEN]} />
         <View style={{ flex: 1, padding: 12, justifyContent: 'space-between' }}>
           <MaterialIcons name={icon} size={20} color="#FFFFFF" />
