@@ -13,7 +13,8 @@ const started = new WeakSet<ProviderContainer>();
 /**
  * The session-wide services of the signed-in part, kept for the container's life once the part has
  * loaded: the socket follows the session, deltas reach the lists, foreground pushes reach the
- * notification list, and the dashboard's data is asked for as soon as there is an active code. Before the first sign-in none of them has anything to do.
+ * notification list, and the dashboard's data is asked for as soon as there is an active code.
+ * Before the first sign-in none of them has anything to do.
  */
 export function startSessionServices(container: ProviderContainer): void {
   if (started.has(container)) return;
