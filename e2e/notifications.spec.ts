@@ -85,8 +85,18 @@ test('the sheet opens at 65 % of the screen, is dragged up to 95 %, and a tap on
   await expect.poll(top).toBeLessThan(110);
   // At the top height the list scrolls inside the sheet, which stays put.
   const first = tile(page, 'Выставлен счёт INV-2025-0142');
+  // The snap's spring may still be moving the sheet by a pixel or two: its place counts once two reads agree.
+  let last = await top();
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const sheetAt = last;
   const firstAt = (await first.boundingBox())?.y ?? -1;
-  const sheetAt = await top();
   await page.mouse.move(206, 600);
   await page.mouse.wheel(0, 300);
   await expect.poll(async () => (await first.boundingBox())?.y ?? firstAt - 1000).toBeLessThan(firstAt - 100);
