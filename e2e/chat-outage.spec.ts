@@ -52,10 +52,14 @@ async function outage(page: Page, standIn: StandIn, cut: () => Promise<void>, { 
 
   const texts = ['Первое во время обрыва', 'Второе во время обрыва', 'Третье после обрыва'];
   for (const text of texts) await expect(page.getByText(text, { exact: true })).toHaveCount(1, { timeout: 10_000 });
-  const tops = await Promise.all(
-    texts.map(async (text) => (await page.getByText(text, { exact: true }).boundingBox())!.y),
-  );
-  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  // Read until the list has laid out the last arrival: rows measured a frame late may still be moving.
+  const inOrder = async () => {
+    const tops = await Promise.all(
+      texts.map(async (text) => (await page.getByText(text, { exact: true }).boundingBox())?.y ?? NaN),
+    );
+    return tops.every((y, i) => i === 0 || y > tops[i - 1]!);
+  };
+  await expect.poll(inOrder).toBe(true);
 }
 
 test('staff messages sent during a 3 s break of the socket and after it show once, in order', async ({
