@@ -1,20 +1,4 @@
-// The notification sheet's list is measured in the app's test renderer (React Native needs its transforms),
-// so this runs the measurement file under Jest and lets it print its figures.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
+// The notification sheet's list of 500 rows, against 500 plain text rows in the same list.
+import { runUnderJest } from './jest/runUnderJest';
 
-const root = path.join(__dirname, '..');
-const run = spawnSync(
-  'npx',
-  [
-    'jest',
-    '--runInBand',
-    '--silent',
-    '--testMatch',
-    '<rootDir>/bench/jest/**/*.bench.tsx',
-    '--testPathIgnorePatterns',
-    '/node_modules/',
-  ],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(run.status ?? 1);
+runUnderJest('<rootDir>/bench/jest/**/*.bench.tsx');

@@ -1,20 +1,4 @@
-// The rich-text viewer is measured in the app's test renderer (React Native needs its transforms), so this runs
-// the measurement file under Jest and lets it print its figures.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
+// The rich-text viewer drawing a 400-operation article, against its plain text in one Text.
+import { runUnderJest } from './jest/runUnderJest';
 
-const root = path.join(__dirname, '..');
-const run = spawnSync(
-  'npx',
-  [
-    'jest',
-    '--runInBand',
-    '--silent',
-    '--testMatch',
-    '<rootDir>/bench/jest/richTextViewer.render.tsx',
-    '--testPathIgnorePatterns',
-    '/node_modules/',
-  ],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(run.status ?? 1);
+runUnderJest('<rootDir>/bench/jest/richTextViewer.render.tsx');
