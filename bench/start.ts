@@ -1,7 +1,8 @@
 // Cold start of the web export against an empty expo-router app built in the same run with the same SDK
 // and dependencies: seven interleaved cold loads of each in headless Chromium (412×915, fresh context,
 // cache off), without CPU throttling and at 4×. Prints the medians, the ratio app/empty, the sign-in →
-// shell time and the biggest packages of the app bundle. `npm run bench:start`.
+// shell time, the sign-in → dashboard time against the same app with an empty home page, and the biggest
+// packages of the app bundle. `npm run bench:start`.
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,15 +14,17 @@ import { chromiumPath } from '../playwright.config';
 import { createDevServer } from '../devserver/app';
 import { DEMO } from '../devserver/db';
 import { serveWebBuild } from '../devserver/webBuild';
-import { exportApp, exportEmptyApp } from './start/exports';
+import { exportApp, exportAppWithEmptyHome, exportEmptyApp } from './start/exports';
 import { coldLoad, signInToHome, signInToShell, type LoadFigures, type Target } from './start/loads';
 import { bytesPerPackage } from './start/packages';
 
 const LOADS = 7;
 const CPU_RATES = [1, 4];
-// Loopback ports of this benchmark (the app with the stand-in, the empty app).
+// Loopback ports of this benchmark (the app with the stand-in, the empty app, the app with an empty home page
+// with a stand-in of its own).
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8850);
 const EMPTY_PORT = Number(process.env.BENCH_EMPTY_PORT ?? 8851);
+const EMPTY_HOME_PORT = Number(process.env.BENCH_EMPTY_HOME_PORT ?? 8852);
 
 const GOAL_TYPING = 1.3;
 const GOAL_SCRIPT_GZIP = 1.5;
@@ -103,9 +106,13 @@ async function main(): Promise<void> {
   mkdirSync(workDir, { recursive: true });
   const appOrigin = `http://127.0.0.1:${APP_PORT}`;
   const emptyOrigin = `http://127.0.0.1:${EMPTY_PORT}`;
+  const emptyHomeOrigin = `http://127.0.0.1:${EMPTY_HOME_PORT}`;
 
-  process.stdout.write('Building the web export of the app and of an empty expo-router app…\n');
+  process.stdout.write(
+    'Building the web export of the app, of the app with an empty home page and of an empty expo-router app…\n',
+  );
   const appExport = exportApp(workDir, appOrigin);
+  const emptyHomeExport = exportAppWithEmptyHome(workDir, emptyHomeOrigin);
   const emptyExport = exportEmptyApp(workDir);
 
   const standIn = createDevServer();
@@ -114,9 +121,14 @@ async function main(): Promise<void> {
   const emptyServer = Fastify();
   serveWebBuild(emptyServer, emptyExport.dir);
   await emptyServer.listen({ port: EMPTY_PORT, host: '127.0.0.1' });
+  // Its own stand-in, so it talks to its own origin as the app does.
+  const emptyHomeStandIn = createDevServer();
+  serveWebBuild(emptyHomeStandIn.app, emptyHomeExport.dir);
+  await emptyHomeStandIn.listen(EMPTY_HOME_PORT, '127.0.0.1');
 
   const app: Target = { name: 'app', origin: appOrigin, path: '/', inputLabel: 'Домен партнёра' };
   const empty: Target = { name: 'empty', origin: emptyOrigin, path: '/', inputLabel: 'Текст' };
+  const emptyHome: Target = { name: 'empty home', origin: emptyHomeOrigin, path: '/', inputLabel: 'Домен партнёра' };
   const browser = await launch();
   const missed: string[] = [];
   try {
@@ -163,24 +175,26 @@ async function main(): Promise<void> {
         if (value > GOAL_SHELL_MS) missed.push('shell after sign-in');
       }
     }
-    // The dashboard with its data against the same shell whose dashboard is empty: the same client without codes.
+    // The dashboard with its data against the same app whose home page is empty: same shell, same client.
     {
       const rate = 4;
       const figures: Record<'home' | 'empty', number[]> = { home: [], empty: [] };
+      const targets = { home: app, empty: emptyHome };
       for (let i = 0; i < LOADS; i++) {
         for (const kind of i % 2 ? (['empty', 'home'] as const) : (['home', 'empty'] as const)) {
-          await fetch(`${appOrigin}/__devserver/reset`, { method: 'POST' });
-          if (kind === 'empty') standIn.db.clients.find((c) => c.email === DEMO.email)!.codes = [];
-          figures[kind].push(await signInToHome(browser, app, rate, DEMO));
+          await fetch(`${targets[kind].origin}/__devserver/reset`, { method: 'POST' });
+          figures[kind].push(await signInToHome(browser, targets[kind], rate, DEMO));
         }
       }
       const home = median(figures.home);
       const empty = median(figures.empty);
+      const all = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
       process.stdout.write(
         [
           `\nsign-in answer → dashboard with counters and parcel digest, ${rate}× CPU throttling — medians of ${LOADS}`,
           `${''.padEnd(24)}${pad('home', 10)}${pad('empty home', 12)}${pad('home/empty', 12)}`,
           `${'dashboard drawn'.padEnd(24)}${pad(ms(home), 10)}${pad(ms(empty), 12)}${pad(`${(home / empty).toFixed(2)}×`, 12)}`,
+          `(home: ${all(figures.home)}; empty home: ${all(figures.empty)})`,
           `goal: ≤ ${GOAL_HOME_RATIO}× and ≤ ${GOAL_HOME_MS} ms — ${home / empty <= GOAL_HOME_RATIO && home <= GOAL_HOME_MS ? 'met' : 'MISSED'}`,
         ].join('\n') + '\n',
       );
@@ -191,6 +205,7 @@ async function main(): Promise<void> {
     await browser.close();
     await standIn.close();
     await emptyServer.close();
+    await emptyHomeStandIn.close();
   }
   process.stdout.write(missed.length ? `\nGoals missed: ${missed.join(', ')}\n` : '\nAll goals met.\n');
   process.exitCode = missed.length ? 1 : 0;

@@ -1,6 +1,8 @@
-// The two web exports the start-up benchmark compares: the app itself, and an empty expo-router app
-// built from a temporary copy of the project (same package.json, Babel and Metro config and node_modules, so
-// the same SDK, dependencies and build settings) whose only routes are a trivial root layout and one page.
+// The web exports the start-up benchmark compares: the app itself; the app with an empty home page (a temporary
+// copy of the project with the home route swapped), so the dashboard is measured against the same shell; and an
+// empty expo-router app built from a temporary copy of the project (same package.json, Babel and Metro config and
+// node_modules, so the same SDK, dependencies and build settings) whose only routes are a trivial root layout and
+// one page.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +37,48 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
 /** The app, talking to the stand-in at `apiOrigin`. */
 export function exportApp(workDir: string, apiOrigin: string): WebExport {
   return exportWeb(PROJECT, path.join(workDir, 'app-dist'), {
+    KESTRAVA_API_HOST: apiOrigin,
+    KESTRAVA_API_HOST_ZH: apiOrigin,
+  });
+}
+
+// What a build of the app needs besides node_modules.
+const APP_SOURCES = [
+  'app.config.ts',
+  'assets',
+  'babel.config.js',
+  'metro.config.js',
+  'modules',
+  'package.json',
+  'plugins',
+  'src',
+  'tsconfig.json',
+];
+const HOME_ROUTE = path.join('src', 'app', '(tabs)', '(home)', 'index.tsx');
+// The same wait for the signed-in part as the real home route, then nothing but a marker the benchmark looks for.
+const EMPTY_HOME_ROUTE = `import { View } from 'react-native';
+
+import { useSignedInScreens } from '@/root/signedIn';
+
+export default function EmptyHomeRoute() {
+  useSignedInScreens();
+  return <View testID="bench-empty-home" style={{ flex: 1 }} />;
+}
+`;
+
+/** The app whose home page is empty, from a fresh copy in `workDir`, talking to the stand-in at `apiOrigin`. */
+export function exportAppWithEmptyHome(workDir: string, apiOrigin: string): WebExport {
+  const copy = path.join(workDir, 'empty-home-app');
+  rmSync(copy, { recursive: true, force: true });
+  mkdirSync(copy, { recursive: true });
+  for (const entry of APP_SOURCES) {
+    if (existsSync(path.join(PROJECT, entry)))
+      cpSync(path.join(PROJECT, entry), path.join(copy, entry), { recursive: true });
+  }
+  if (!existsSync(path.join(copy, HOME_ROUTE))) throw new Error(`The home route ${HOME_ROUTE} is missing`);
+  writeFileSync(path.join(copy, HOME_ROUTE), EMPTY_HOME_ROUTE);
+  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return exportWeb(copy, path.join(workDir, 'empty-home-dist'), {
     KESTRAVA_API_HOST: apiOrigin,
     KESTRAVA_API_HOST_ZH: apiOrigin,
   });

@@ -68,16 +68,17 @@ const PROBE = String.raw`
   }
   bench.watchInput = (label) =>
     watch('typing', () => document.querySelector('input[aria-label="' + label + '"]'), true);
-  // The dashboard is drawn: its three counters hold numbers and the parcel digest is there, or (without a client
-  // code) its empty page shows.
+  // The dashboard is drawn: its three counters hold numbers and the parcel digest is there, or (in the build whose
+  // home page is empty) that page's marker is.
   bench.watchHome = () =>
     watch('home', () => {
       const tabs = document.querySelectorAll('[role="tab"]');
       if (tabs.length < 4) return null;
+      const empty = document.querySelector('[data-testid="bench-empty-home"]');
+      if (empty) return empty;
       const counted = ['Треки', 'Сборки', 'Счета'].every((t) =>
         [...document.querySelectorAll('[aria-label^="' + t + ': "]')].some((el) => /: \d+$/.test(el.getAttribute('aria-label'))));
-      if (counted) return document.querySelector('[data-testid="home-tracks-digest"]');
-      return [...document.querySelectorAll('div')].find((el) => el.textContent === 'Выберите код клиента') ?? null;
+      return counted ? document.querySelector('[data-testid="home-tracks-digest"]') : null;
     }, false);
   bench.watchTabs = (count) =>
     watch('shell', () => { const tabs = document.querySelectorAll('[role="tab"]'); return tabs.length >= count ? tabs[0] : null; }, false);
@@ -195,7 +196,7 @@ export function signInToShell(browser: Browser, target: Target, cpuRate: number,
   return signInUntil(browser, target, cpuRate, account, 'window.__bench.watchTabs(4)', 'shell');
 }
 
-/** Like `signInToShell`, up to the moment the dashboard shows its counters and parcel digest (or its empty page). */
+/** Like `signInToShell`, up to the moment the dashboard shows its counters and parcel digest (or the empty page). */
 export function signInToHome(browser: Browser, target: Target, cpuRate: number, account: Account): Promise<number> {
   return signInUntil(browser, target, cpuRate, account, 'window.__bench.watchHome()', 'home');
 }

@@ -19,7 +19,7 @@ import { log } from '@/core/utils/log';
 import { authProvider } from '@/features/auth';
 
 import { containerIfStarted, main } from './main';
-import { loadSignedInScreens, signedInPartProvider } from './signedIn';
+import { loadSignedInScreens, signedInPartProvider, signedInScreensIfLoaded, type SignedInScreens } from './signedIn';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const starting = main();
@@ -35,12 +35,15 @@ export function afterFirstFrame(container: ProviderContainer): void {
  * session services: the socket, live sync, foreground pushes into the notification list.
  */
 function _loadSignedInPart(container: ProviderContainer): void {
-  loadSignedInScreens().then(
-    (part) => {
-      container.read(signedInPartProvider.notifier).arrived(part);
-      part.startSessionServices(container);
-    },
-    (error: unknown) => log.debug(`❌ Loading the signed-in part failed: ${log.error(error)}`),
+  const start = (part: SignedInScreens) => {
+    container.read(signedInPartProvider.notifier).arrived(part);
+    part.startSessionServices(container);
+  };
+  // Preloaded while the sign-in ran: started at once, so the dashboard's requests go out before the shell draws.
+  const loaded = signedInScreensIfLoaded();
+  if (loaded) return start(loaded);
+  loadSignedInScreens().then(start, (error: unknown) =>
+    log.debug(`❌ Loading the signed-in part failed: ${log.error(error)}`),
   );
 }
 

@@ -62,6 +62,8 @@ export class ApiClient {
 
   private _unauthorizedScheduled = false;
   private _http: Promise<AxiosInstance> | undefined;
+  private _inFlight = 0;
+  private _idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly _secureStorage: SecureStore,
@@ -98,9 +100,33 @@ export class ApiClient {
     return this._http;
   }
 
-  async get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
+  /** Answers once no request of this client is on its way (at once when none is), or after `maxMs`. */
+  whenIdle(maxMs: number): Promise<void> {
+    if (this._inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, maxMs);
+      this._idleWaiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private _tracked<T>(request: Promise<T>): Promise<T> {
+    this._inFlight++;
+    const settled = () => {
+      if (--this._inFlight > 0) return;
+      const waiters = this._idleWaiters;
+      this._idleWaiters = [];
+      for (const waiter of waiters) waiter();
+    };
+    request.then(settled, settled);
+    return request;
+  }
+
+  get<T = unknown>(path: string, queryParameters?: Record<string, unknown>): Promise<AxiosResponse<T>> {
     const held = ApiClient._held();
-    return (await this._httpClient()).get<T>(path, { params: queryParameters, ...held });
+    return this._tracked(this._httpClient().then((http) => http.get<T>(path, { params: queryParameters, ...held })));
   }
 
   // Taken when a request is asked for: the sign-in page may release the hold before the request's turn comes.
@@ -112,8 +138,17 @@ export class ApiClient {
   }
 
   /** `data`: a value sent as JSON, or a `MultipartForm`; `options`: per-request axios options. */
-  async post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  post<T = unknown>(path: string, data?: unknown, options?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const held = ApiClient._held();
+    return this._tracked(this._post<T>(path, data, options, held));
+  }
+
+  private async _post<T>(
+    path: string,
+    data: unknown,
+    options: AxiosRequestConfig | undefined,
+    held: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
     const http = await this._httpClient();
     if (!(data instanceof MultipartForm)) return http.post<T>(path, data, { ...options, ...held });
     // Not JSON: the HTTP stack writes the multipart type with its boundary for the FormData it sends.
@@ -131,19 +166,19 @@ export class ApiClient {
     return body;
   }
 
-  async put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+  put<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
     const held = ApiClient._held();
-    return (await this._httpClient()).put<T>(path, data, held);
+    return this._tracked(this._httpClient().then((http) => http.put<T>(path, data, held)));
   }
 
-  async patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+  patch<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
     const held = ApiClient._held();
-    return (await this._httpClient()).patch<T>(path, data, held);
+    return this._tracked(this._httpClient().then((http) => http.patch<T>(path, data, held)));
   }
 
-  async delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+  delete<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
     const held = ApiClient._held();
-    return (await this._httpClient()).delete<T>(path, { data, ...held });
+    return this._tracked(this._httpClient().then((http) => http.delete<T>(path, { data, ...held })));
   }
 
   /** True when memory holds a non-empty token; touches no storage. */

@@ -135,6 +135,9 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
   // Asked to show before the layer has drawn the sheet: shown as soon as it has.
   const presentWhenDrawn = useRef(false);
   const [open, setOpen] = useState(false);
+  // Handed to the layer only when first asked to show: until then neither the sheet nor the sheet library is
+  // drawn or even loaded, which keeps them out of the first render of the pages that hold sheets.
+  const [drawn, setDrawn] = useState(false);
   // The stop the sheet rests at: its content is as tall as that stop, since the browser build would
   // otherwise let the content grow to its own height and the list in it would never scroll.
   const [stopIndex, setStopIndex] = useState<number>();
@@ -150,6 +153,7 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
       present: () => {
         shown.current = true;
         setOpen(true);
+        setDrawn(true);
         if (modal.current) modal.current.present();
         else presentWhenDrawn.current = true;
       },
@@ -186,60 +190,67 @@ export const AppBottomSheet = forwardRef<AppBottomSheetHandle, AppBottomSheetPro
 
   const stops = useMemo(() => (heights ? sheetStops(heights) : undefined), [heights]);
 
-  const content = open ? <CurrentSheetContext.Provider value={current}>{children}</CurrentSheetContext.Provider> : null;
-  let body;
-  if (heights) {
-    body = (
-      <BottomSheetView
-        testID="app-sheet-content"
-        style={{ height: stopHeight(stops, stopIndex, height, insets.top), paddingBottom: insets.bottom }}
+  const drawSheet = () => {
+    const content = open ? (
+      <CurrentSheetContext.Provider value={current}>{children}</CurrentSheetContext.Provider>
+    ) : null;
+    let body;
+    if (heights) {
+      body = (
+        <BottomSheetView
+          testID="app-sheet-content"
+          style={{ height: stopHeight(stops, stopIndex, height, insets.top), paddingBottom: insets.bottom }}
+        >
+          <SheetScrollContext.Provider value>{content}</SheetScrollContext.Provider>
+        </BottomSheetView>
+      );
+    } else if (scrollable) {
+      body = (
+        <BottomSheetScrollView
+          testID="app-sheet-content"
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom }}
+        >
+          {content}
+        </BottomSheetScrollView>
+      );
+    } else {
+      body = (
+        <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
+          {content}
+        </BottomSheetView>
+      );
+    }
+    return (
+      <BottomSheetModal
+        ref={attach}
+        enableDynamicSizing={!stops}
+        snapPoints={stops?.snapPoints}
+        index={stops?.index ?? 0}
+        maxDynamicContentSize={height - insets.top}
+        topInset={insets.top}
+        handleComponent={null}
+        backgroundStyle={{ backgroundColor: '#FFFFFF' }}
+        backdropComponent={renderBackdrop}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+        onDismiss={handleDismiss}
+        onChange={stops ? (index: number) => setStopIndex(index >= 0 ? index : undefined) : undefined}
       >
-        <SheetScrollContext.Provider value>{content}</SheetScrollContext.Provider>
-      </BottomSheetView>
+        {body}
+      </BottomSheetModal>
     );
-  } else if (scrollable) {
-    body = (
-      <BottomSheetScrollView
-        testID="app-sheet-content"
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom }}
-      >
-        {content}
-      </BottomSheetScrollView>
-    );
-  } else {
-    body = (
-      <BottomSheetView testID="app-sheet-content" style={{ paddingBottom: insets.bottom }}>
-        {content}
-      </BottomSheetView>
-    );
-  }
-  const sheet = (
-    <BottomSheetModal
-      ref={attach}
-      enableDynamicSizing={!stops}
-      snapPoints={stops?.snapPoints}
-      index={stops?.index ?? 0}
-      maxDynamicContentSize={height - insets.top}
-      topInset={insets.top}
-      handleComponent={null}
-      backgroundStyle={{ backgroundColor: '#FFFFFF' }}
-      backdropComponent={renderBackdrop}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      onDismiss={handleDismiss}
-      onChange={stops ? (index: number) => setStopIndex(index >= 0 ? index : undefined) : undefined}
-    >
-      {body}
-    </BottomSheetModal>
-  );
+  };
+  const sheet = drawn ? drawSheet() : null;
 
   // Drawn by the sheets' layer over the navigator (AppSheetHost), not in the page.
   const layer = useSheetLayer();
   const id = useId();
-  useLayoutEffect(() => layer?.put(id, sheet));
+  useLayoutEffect(() => {
+    if (sheet) layer?.put(id, sheet);
+  });
   useLayoutEffect(() => () => layer?.remove(id), [layer, id]);
   return null;
 });

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { alphaBlend, cssColor, useAppTheme, withOpacity, type Argb } from '../theme';
 
@@ -14,20 +14,23 @@ export function StatusPill({ label, color }: StatusPillProps) {
   const tint = color ?? theme.colorScheme.primary;
   const fill = alphaBlend(withOpacity(tint, 0.12), withOpacity(0xffffffff, 0.72));
   return (
-    <View
-      style={{
-        alignSelf: 'flex-start',
-        backgroundColor: cssColor(fill),
-        borderColor: cssColor(withOpacity(0xffffffff, 0.55)),
-        borderWidth: 0.8,
-        borderRadius: 999,
-        paddingHorizontal: 10,
-        paddingVertical: 6,
-      }}
-    >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: cssColor(tint), fontWeight: '700' }}>
+    <View style={[styles.pill, { backgroundColor: cssColor(fill) }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: cssColor(tint) }]}>
         {label}
       </Text>
     </View>
   );
 }
+
+// Made once, so a list of pills does not work its style out again at every render.
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderColor: cssColor(withOpacity(0xffffffff, 0.55)),
+    borderWidth: 0.8,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  label: { fontWeight: '700' },
+});

@@ -72,7 +72,7 @@ export function AppSheetHost({ children }: { children?: ReactNode }) {
     <SystemInsetsContext.Provider value={insets}>
       <SheetLayerContext.Provider value={layer}>
         {children}
-        {drawLayer?.(entries.map(([id, node]) => <Fragment key={id}>{node}</Fragment>))}
+        {entries.length > 0 ? drawLayer?.(entries.map(([id, node]) => <Fragment key={id}>{node}</Fragment>)) : null}
       </SheetLayerContext.Provider>
     </SystemInsetsContext.Provider>
   );

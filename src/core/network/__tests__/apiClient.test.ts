@@ -170,6 +170,29 @@ describe('requests', () => {
   });
 });
 
+describe('whenIdle', () => {
+  it('answers at once without requests, after the last of several answers, or at its limit', async () => {
+    const { client } = makeClient();
+    let idle = false;
+    await client.whenIdle(10_000);
+
+    const slow = client.get('/echo', { delay: 150 });
+    const failing = client.post('/echo?status=500&delay=50', {});
+    void client.whenIdle(10_000).then(() => (idle = true));
+    await failureOf(failing);
+    await flush();
+    expect(idle).toBe(false);
+    await slow;
+    await flush();
+    expect(idle).toBe(true);
+
+    const held = client.get('/echo', { delay: 1000 });
+    const first = await Promise.race([client.whenIdle(20).then(() => 'limit'), held.then(() => 'answer')]);
+    expect(first).toBe('limit');
+    await held;
+  });
+});
+
 describe('the 401 rule', () => {
   it.each([
     { label: 'a request that went out with a token', stored: 'tok-1', path: '/tracks', status: 401, expected: 1 },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -22,6 +22,7 @@ import { useSnackBar } from '@/core/ui/SnackBar';
 import { log } from '@/core/utils/log';
 
 import { authProvider } from '../application/authNotifier';
+import { signedInPreloadProvider } from '../application/sessionData';
 import { FilledButton, FormCard, FormField, SignInColors, SignInLogo, useErrorBar } from './authPageParts';
 
 const ERROR_BAR_MS = 5000;
@@ -68,6 +69,14 @@ export function LoginScreen() {
   const [domain, setDomain] = useState(() => (auth.sessionExpired ? (auth.domain ?? '') : ''));
   const [email, setEmail] = useState(() => (auth.sessionExpired ? (auth.email ?? '') : ''));
   const [password, setPassword] = useState('');
+  // A password being typed means a sign-in is coming: the signed-in part starts loading now rather than at the tap.
+  const onPasswordChange = useCallback(
+    (text: string) => {
+      setPassword(text);
+      if (text !== '') providers.read(signedInPreloadProvider)();
+    },
+    [providers],
+  );
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_isLoading, setIsLoading] = useState(false);
   const signingIn = useRef(false);
@@ -157,7 +166,7 @@ export function LoginScreen() {
             )}
             {_buildTextField(
               password,
-              setPassword,
+              onPasswordChange,
               '••••••••',
               'default',
               'Пароль',

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { ru } from 'date-fns/locale/ru';
 import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConfig } from '@/core/network/apiConfig';
 import type { AsyncView } from '@/core/state';
@@ -16,22 +16,16 @@ import type { TrackItem } from '@/features/tracks';
 
 import { _invoiceAmounts, _invoiceStatusColor, _photoColumns, _trackStatusColor } from './homeRules';
 
-const CARD = {
-  backgroundColor: 'rgba(255, 255, 255, 0.82)',
-  borderRadius: 18,
-  overflow: 'hidden' as const,
-};
-
 function DigestSection({ title, onSeeAll, children }: { title: string; onSeeAll: () => void; children: ReactNode }) {
   const primary = useBrandPrimary();
   return (
-    <View style={{ marginTop: 16 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
-        <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: '#111111' }}>
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
           {title}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onSeeAll} hitSlop={6} style={{ padding: 6 }}>
-          <Text style={{ color: primary, fontWeight: '600' }}>Смотреть все</Text>
+        <Pressable accessibilityRole="button" onPress={onSeeAll} hitSlop={6} style={styles.seeAll}>
+          <Text style={[styles.seeAllText, { color: primary }]}>Смотреть все</Text>
         </Pressable>
       </View>
       {children}
@@ -56,37 +50,35 @@ function SectionState<T>({
   const primary = useBrandPrimary();
   let content: ReactNode;
   if (value.kind === 'loading') {
-    content = <ActivityIndicator color={primary} style={{ padding: 24 }} />;
+    content = <ActivityIndicator color={primary} style={styles.spinner} />;
   } else if (value.kind === 'error') {
     content = (
-      <Text style={{ color: '#DC2626', padding: 16 }}>
+      <Text style={styles.failure}>
         {failure}
         {value.error instanceof Error ? value.error.message : String(value.error)}
       </Text>
     );
   } else if (value.data.length === 0) {
-    content = <Text style={{ color: '#6B7280', padding: 16 }}>{empty}</Text>;
+    content = <Text style={styles.empty}>{empty}</Text>;
   } else {
     content = children(value.data);
   }
   return (
-    <View style={CARD} testID={value.kind === 'data' ? testID : undefined}>
+    <View style={styles.card} testID={value.kind === 'data' ? testID : undefined}>
       {content}
     </View>
   );
 }
 
-const Divider = () => <View style={{ height: 1, marginHorizontal: 16, backgroundColor: 'rgba(0, 0, 0, 0.08)' }} />;
+const Divider = () => <View style={styles.divider} />;
 
 const _TrackRow = memo(function TrackRow({ track }: { track: TrackItem }) {
   const primary = useAppTheme().colorScheme.primary;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
-      <View style={{ flex: 1, marginRight: 8 }}>
-        <Text style={{ fontWeight: '700', color: '#111111' }}>{track.code}</Text>
-        <Text style={{ color: '#6B7280', fontSize: 12, marginTop: 2 }}>
-          {format(track.updatedAt, 'dd MMM, HH:mm', { locale: ru })}
-        </Text>
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{track.code}</Text>
+        <Text style={styles.rowDate}>{format(track.updatedAt, 'dd MMM, HH:mm', { locale: ru })}</Text>
       </View>
       <StatusPill label={track.statusName} color={_trackStatusColor(track, primary)} />
     </View>
@@ -117,17 +109,15 @@ const _InvoiceRow = memo(function InvoiceRow({ invoice }: { invoice: InvoiceItem
   const primary = useAppTheme().colorScheme.primary;
   const { usd, rub } = _invoiceAmounts(invoice);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 }}>
-      <View style={{ flex: 1, marginRight: 8 }}>
-        <Text style={{ fontWeight: '700', color: '#111111' }}>{invoice.number}</Text>
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{invoice.number}</Text>
         {invoice.sendDate ? (
-          <Text style={{ color: '#6B7280', fontSize: 12, marginTop: 2 }}>
-            {format(invoice.sendDate, 'dd MMM yyyy', { locale: ru })}
-          </Text>
+          <Text style={styles.rowDate}>{format(invoice.sendDate, 'dd MMM yyyy', { locale: ru })}</Text>
         ) : null}
-        <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 2 }}>
-          {usd ? <Text style={{ color: '#2563EB', fontSize: 12 }}>{usd}</Text> : null}
-          <Text style={{ fontWeight: '700', color: '#111111' }}>{rub}</Text>
+        <View style={styles.amounts}>
+          {usd ? <Text style={styles.usd}>{usd}</Text> : null}
+          <Text style={styles.rowTitle}>{rub}</Text>
         </View>
       </View>
       <StatusPill label={invoice.statusName ?? invoice.status} color={_invoiceStatusColor(invoice, primary)} />
@@ -166,26 +156,23 @@ export const _PhotoThumb = memo(function PhotoThumb({
       accessibilityRole="button"
       accessibilityLabel={photo.isVideo ? 'Видео' : 'Фото'}
       onPress={() => onPress(photo)}
-      style={{ aspectRatio: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E5E7EB' }}
+      style={styles.thumb}
     >
       {photo.isVideo ? (
-        <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, VIDEO_SHADE]}>
+        <View style={[styles.centred, VIDEO_SHADE]}>
           <MaterialIcons name="play-arrow" size={34} color="#FFFFFF" />
         </View>
       ) : (
         <>
           <Image
             source={{ uri: ApiConfig.getMediaUrl(photo.url) }}
-            style={{ flex: 1 }}
+            style={styles.fill}
             contentFit="cover"
             onLoad={() => setState('shown')}
             onError={() => setState('failed')}
           />
           {state !== 'shown' ? (
-            <View
-              style={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}
-              pointerEvents="none"
-            >
+            <View style={styles.thumbState} pointerEvents="none">
               {state === 'loading' ? (
                 <ActivityIndicator size="small" color={primary} />
               ) : (
@@ -209,9 +196,9 @@ function PhotosDigest({
   return (
     <SectionState value={value} failure="Не удалось загрузить фото: " empty="Пока нет фото/видео.">
       {(photos) => (
-        <View style={{ flexDirection: 'row', gap: 8, padding: 8 }}>
+        <View style={styles.photoRow}>
           {_photoColumns(photos).map((column, c) => (
-            <View key={c} style={{ flex: 1, gap: 8 }}>
+            <View key={c} style={styles.photoColumn}>
               {column.map((photo, i) => (
                 <_PhotoThumb key={`${photo.url}#${i}`} photo={photo} onPress={onOpen} />
               ))}
@@ -222,6 +209,33 @@ function PhotosDigest({
     </SectionState>
   );
 }
+
+// Made once: the browser build turns a style sheet into classes up front, but works out a style written inline
+// again at every render of every row.
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: '#111111' },
+  seeAll: { padding: 6 },
+  seeAllText: { fontWeight: '600' },
+  spinner: { padding: 24 },
+  failure: { color: '#DC2626', padding: 16 },
+  empty: { color: '#6B7280', padding: 16 },
+  card: { backgroundColor: 'rgba(255, 255, 255, 0.82)', borderRadius: 18, overflow: 'hidden' },
+  divider: { height: 1, marginHorizontal: 16, backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowText: { flex: 1, marginRight: 8 },
+  rowTitle: { fontWeight: '700', color: '#111111' },
+  rowDate: { color: '#6B7280', fontSize: 12, marginTop: 2 },
+  amounts: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 2 },
+  usd: { color: '#2563EB', fontSize: 12 },
+  thumb: { aspectRatio: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  thumbState: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' },
+  photoRow: { flexDirection: 'row', gap: 8, padding: 8 },
+  photoColumn: { flex: 1, gap: 8 },
+});
 
 export const _DigestSection = DigestSection;
 

@@ -71,29 +71,22 @@ export const _QuickCard = memo(function QuickCard({ title, icon, value, onPress 
       accessibilityRole="button"
       accessibilityLabel={`${title}: ${_counterText(value)}`}
       onPress={onPress}
-      style={{
-        flex: 1,
-        aspectRatio: 1.06,
-        borderRadius: 18,
-        boxShadow: `0px 10px 20px ${dark}59`,
-      }}
+      style={[styles.card, { boxShadow: `0px 10px 20px ${dark}59` }]}
     >
-      <View style={[{ flex: 1, borderRadius: 18, overflow: 'hidden' }, cornerGradientStyle(dark, light)]}>
+      <View style={[styles.face, cornerGradientStyle(dark, light)]}>
         {CSS_PULSE ? (
-          <View style={[{ position: 'absolute', inset: 0 }, cornerGradientStyle(light, dark), CSS_PULSE]} />
+          <View style={[styles.cover, cornerGradientStyle(light, dark), CSS_PULSE]} />
         ) : (
-          <Animated.View
-            style={[{ position: 'absolute', inset: 0, opacity: _animation }, cornerGradientStyle(light, dark)]}
-          />
+          <Animated.View style={[styles.cover, { opacity: _animation }, cornerGradientStyle(light, dark)]} />
         )}
-        <View style={[{ position: 'absolute', inset: 0 }, SHEEN]} />
-        <View style={{ flex: 1, padding: 12, justifyContent: 'space-between' }}>
+        <View style={[styles.cover, SHEEN]} />
+        <View style={styles.content}>
           <MaterialIcons name={icon} size={20} color="#FFFFFF" />
           <View>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: '#FFFFFF', fontWeight: '700' }}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
               {title}
             </Text>
-            <Text numberOfLines={1} adjustsFontSizeToFit style={{ color: '#FFFFFF', fontSize: 18, fontWeight: '900' }}>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.value}>
               {_counterText(value)}
             </Text>
           </View>
@@ -101,4 +94,13 @@ export const _QuickCard = memo(function QuickCard({ title, icon, value, onPress 
       </View>
     </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, aspectRatio: 1.06, borderRadius: 18 },
+  face: { flex: 1, borderRadius: 18, overflow: 'hidden' },
+  cover: { position: 'absolute', inset: 0 },
+  content: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  title: { color: '#FFFFFF', fontWeight: '700' },
+  value: { color: '#FFFFFF', fontSize: 18, fontWeight: '900' },
 });

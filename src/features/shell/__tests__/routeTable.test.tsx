@@ -96,6 +96,8 @@ const putSession = async (state: AuthState) => {
   await act(async () => session().put(state));
   await act(async () => undefined);
 };
+/** The redirect after a sign-in comes a task later, once the session's first answers are in. */
+const landed = () => act(async () => jest.runOnlyPendingTimers());
 /** Gesture events run their callbacks as the device would, with React's updates flushed. */
 const swipe = (...args: Parameters<typeof fireGestureHandler>) => act(() => fireGestureHandler(...args));
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -118,6 +120,8 @@ describe('redirects', () => {
     expect(screen.getByText('Вход в личный кабинет')).toBeTruthy();
 
     await putSession(signedIn);
+    expect(app.getPathname()).toBe('/login');
+    await landed();
     expect(app.getPathname()).toBe('/');
     expect(tab('Главная')).toBeSelected();
   });
@@ -139,6 +143,7 @@ describe('redirects', () => {
 
   it('sends a signed-in client from the sign-in page to the dashboard', async () => {
     const app = await start('/login', signedIn);
+    await landed();
     expect(app.getPathname()).toBe('/');
   });
 });

@@ -1,8 +1,9 @@
 import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 
-import { redirectFor, SIGN_IN_PATHS, SPLASH_PATH, HOME_PATH } from '@/core/routing';
-import { useWatch } from '@/core/state';
+import { isSignInPage, redirectFor, SIGN_IN_PATHS, SPLASH_PATH, HOME_PATH } from '@/core/routing';
+import { apiClientProvider } from '@/core/network/apiClient';
+import { useProviders, useWatch } from '@/core/state';
 import { AppSheetHost } from '@/core/ui/sheetLayer';
 // The browser's Back reaches an open sheet only through a listener set up before the router's own.
 import '@/core/ui/sheetRegistry';
@@ -17,6 +18,9 @@ hideInactiveTabs();
 
 // Pages draw the app's own background; the navigators' scenes stay see-through.
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+// The longest a sign-in waits for the answers it started before the signed-in page opens.
+const LANDING_WAIT_MS = 300;
 
 // Root stack routes that are shown whatever the session: the splash and the sign-in pages.
 const OPEN_ROUTES = new Set([SPLASH_PATH, ...SIGN_IN_PATHS].map((path) => path.slice(1)));
@@ -49,6 +53,7 @@ function useSignInRedirect(): void {
   const auth = useWatch(authProvider);
   const pathname = usePathname();
   const navigation = useNavigationContainerRef();
+  const providers = useProviders();
   // The container becomes ready after the first frame; until then there is nothing to redirect.
   const [stackKey, setStackKey] = useState<string>();
   useEffect(() => {
@@ -59,8 +64,26 @@ function useSignInRedirect(): void {
   useEffect(() => {
     if (stackKey === undefined) return;
     const target = redirectFor(pathname, auth);
-    if (target !== undefined && target !== pathname) _replaceAll(navigation, stackKey, target);
-  }, [stackKey, pathname, auth, navigation]);
+    if (target === undefined || target === pathname) return;
+    // After a sign-in the page it opens (the whole shell) draws in one long task, and the browser hands answers
+    // that arrive meanwhile to the page only well after it. So that redirect comes one task later, once what the
+    // sign-in started (the active code, the dashboard's first requests) is on its way, and waits a moment for those
+    // answers: the dashboard then draws with its data.
+    if (!(auth.isLoggedIn && isSignInPage(pathname))) return _replaceAll(navigation, stackKey, target);
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      void providers
+        .read(apiClientProvider)
+        .whenIdle(LANDING_WAIT_MS)
+        .then(() => {
+          if (!cancelled) _replaceAll(navigation, stackKey, target);
+        });
+    }, 0);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [stackKey, pathname, auth, navigation, providers]);
 }
 
 /**
