@@ -34,12 +34,25 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   return { dir: outDir, scripts };
 }
 
+// The build settings that point an export of the app at the stand-in at `apiOrigin`.
+const standInHosts = (apiOrigin: string) => ({ KESTRAVA_API_HOST: apiOrigin, KESTRAVA_API_HOST_ZH: apiOrigin });
+
+/** A fresh folder `name` in `workDir` holding `entries` of the project, with the project's node_modules linked. */
+function projectCopy(workDir: string, name: string, entries: readonly string[]): string {
+  const copy = path.join(workDir, name);
+  rmSync(copy, { recursive: true, force: true });
+  mkdirSync(copy, { recursive: true });
+  for (const entry of entries) {
+    const source = path.join(PROJECT, entry);
+    if (existsSync(source)) cpSync(source, path.join(copy, entry), { recursive: true });
+  }
+  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
 /** The app, talking to the stand-in at `apiOrigin`. */
 export function exportApp(workDir: string, apiOrigin: string): WebExport {
-  return exportWeb(PROJECT, path.join(workDir, 'app-dist'), {
-    KESTRAVA_API_HOST: apiOrigin,
-    KESTRAVA_API_HOST_ZH: apiOrigin,
-  });
+  return exportWeb(PROJECT, path.join(workDir, 'app-dist'), standInHosts(apiOrigin));
 }
 
 // What a build of the app needs besides node_modules.
@@ -68,31 +81,16 @@ export default function EmptyHomeRoute() {
 
 /** The app whose home page is empty, from a fresh copy in `workDir`, talking to the stand-in at `apiOrigin`. */
 export function exportAppWithEmptyHome(workDir: string, apiOrigin: string): WebExport {
-  const copy = path.join(workDir, 'empty-home-app');
-  rmSync(copy, { recursive: true, force: true });
-  mkdirSync(copy, { recursive: true });
-  for (const entry of APP_SOURCES) {
-    if (existsSync(path.join(PROJECT, entry)))
-      cpSync(path.join(PROJECT, entry), path.join(copy, entry), { recursive: true });
-  }
+  const copy = projectCopy(workDir, 'empty-home-app', APP_SOURCES);
   if (!existsSync(path.join(copy, HOME_ROUTE))) throw new Error(`The home route ${HOME_ROUTE} is missing`);
   writeFileSync(path.join(copy, HOME_ROUTE), EMPTY_HOME_ROUTE);
-  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  return exportWeb(copy, path.join(workDir, 'empty-home-dist'), {
-    KESTRAVA_API_HOST: apiOrigin,
-    KESTRAVA_API_HOST_ZH: apiOrigin,
-  });
+  return exportWeb(copy, path.join(workDir, 'empty-home-dist'), standInHosts(apiOrigin));
 }
 
 /** The empty app, from a fresh copy in `workDir`. */
 export function exportEmptyApp(workDir: string): WebExport {
-  const copy = path.join(workDir, 'empty-app');
-  rmSync(copy, { recursive: true, force: true });
-  mkdirSync(copy, { recursive: true });
   // The same build configuration as the app, so the comparison is of the apps, not of their bundler settings.
-  for (const file of ['package.json', 'babel.config.js', 'metro.config.js']) {
-    if (existsSync(path.join(PROJECT, file))) cpSync(path.join(PROJECT, file), path.join(copy, file));
-  }
+  const copy = projectCopy(workDir, 'empty-app', ['package.json', 'babel.config.js', 'metro.config.js']);
   // An empty app starts the router straight from its own entry.
   const manifest = path.join(copy, 'package.json');
   writeFileSync(
@@ -100,7 +98,6 @@ export function exportEmptyApp(workDir: string): WebExport {
     JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: 'expo-router/entry' }, null, 2),
   );
   cpSync(EMPTY_TEMPLATE, copy, { recursive: true });
-  symlinkSync(path.join(PROJECT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   if (!existsSync(path.join(copy, 'src', 'app', '_layout.tsx'))) throw new Error('Empty app template is missing');
   return exportWeb(copy, path.join(workDir, 'empty-dist'), {});
 }
