@@ -10,6 +10,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { createMemoryHaptics, type MemoryHaptics } from '@/core/platform/haptics';
 import { hapticsProvider } from '@/core/platform/hapticsProvider';
+import { apiClientProvider } from '@/core/network/apiClient';
 import { pushAndWait, pushWithExtra, RouteExtras } from '@/core/routing';
 import { Notifier, ProviderScope, type ProviderContainer } from '@/core/state';
 import { SheetRegistry } from '@/core/ui';
@@ -139,6 +140,20 @@ describe('redirects', () => {
     await putSession(AuthState.signedOut);
     expect(app.getPathname()).toBe('/login');
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it('opens the dashboard after a sign-in only once the requests on their way are answered', async () => {
+    const app = await start('/login', AuthState.signedOut);
+    let answered!: () => void;
+    const idle = jest
+      .spyOn(harness.container.read(apiClientProvider), 'whenIdle')
+      .mockReturnValue(new Promise<void>((resolve) => (answered = resolve)));
+    await putSession(signedIn);
+    await landed();
+    expect(idle).toHaveBeenCalledWith(300);
+    expect(app.getPathname()).toBe('/login');
+    await act(async () => answered());
+    expect(app.getPathname()).toBe('/');
   });
 
   it('sends a signed-in client from the sign-in page to the dashboard', async () => {
